@@ -1,0 +1,11 @@
+export type * from './error-reply';
+export type * from './store-settings-record';
+export type * from './product-category';
+export type * from './product-reply';
+export type * from './token-replies';
+export type * from './account-replies';
+export type * from './user-record';
+export type * from './cocart';
+export type * from './totals';
+export type * from './order';
+export type * from './newsletter';
