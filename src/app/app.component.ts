@@ -1,0 +1,109 @@
+import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { CookieInjection } from '../platform/cookie-injection';
+import { DevicePlatform } from '../platform/device-platform';
+import { KeyboardFacility } from '../platform/keyboard';
+import { StatusBarFacility } from '../platform/status-bar';
+import { Configure } from '../providers/configure';
+import { EventBus } from '../providers/event-bus';
+import { NavStacks } from '../providers/nav-stacks';
+import { TabsPage } from '../pages/tabs/tabs.page';
+import { SpinnerPresenter } from './spinner-presenter';
+import { ToastPresenter } from './toast-presenter';
+
+/**
+ * The root controller: owns what is app-wide rather than screen-specific. It shows the tab
+ * frame, answers the bus (toasts, the spinner, resetting stacks) and runs the ready sequence and
+ * the resume handler, into which the sign-in prompting, the image cache and the update check
+ * hook their steps.
+ */
+@Component({
+  selector: 'app-root',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-app><ng-container *ngComponentOutlet="rootPage" /></ion-app>`,
+})
+export class MyApp {
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly device = inject(DevicePlatform);
+  private readonly statusBar = inject(StatusBarFacility);
+  private readonly keyboard = inject(KeyboardFacility);
+  private readonly cookies = inject(CookieInjection);
+  private readonly configure = inject(Configure);
+  private readonly bus = inject(EventBus);
+  private readonly navStacks = inject(NavStacks);
+  private readonly spinner = inject(SpinnerPresenter);
+  private readonly toasts = inject(ToastPresenter);
+
+  protected readonly rootPage: Type<unknown> = TabsPage;
+
+  constructor() {
+    void this.lifecycle.ready().then(() => this.runReadySequence());
+    this.lifecycle.onResume(() => {
+      this.bus.publish('login:required');
+      void this.checkUpdates();
+    });
+  }
+
+  /** Each step is guarded: a failing device service must not keep the app from starting. */
+  async runReadySequence(): Promise<void> {
+    await this.step('status bar', () => this.setUpStatusBar());
+    await this.step('bus handlers', () => this.subscribeHandlers());
+    await this.step('sign-in delivery', () => this.startSignInDelivery());
+    await this.step('keyboard bar', () => this.keyboard.showAccessoryBar());
+    await this.step('image cache', () => this.initImageCache());
+    await this.step('first sign-in check', () => this.bus.publish('login:required'));
+    await this.step('network watch', () => this.startNetworkWatch());
+    await this.step('update check', () => this.checkUpdates());
+  }
+
+  private async step(name: string, run: () => unknown): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      console.error(`[APP] start-up step "${name}" failed`, error);
+    }
+  }
+
+  private async setUpStatusBar(): Promise<void> {
+    if (this.device.is('ios')) {
+      await this.statusBar.overlayWebView(true);
+      if (this.cookies.available) {
+        this.cookies.setUpCookies(this.configure.domain);
+      }
+      await this.statusBar.setText('dark');
+    } else {
+      await this.statusBar.setText('light');
+    }
+  }
+
+  private subscribeHandlers(): void {
+    this.subscribeSignInHandlers();
+    this.bus.subscribe('nav:clear', (skip) => void this.navStacks.clear(skip));
+    this.bus.subscribe('toast:show', (message) => void this.toasts.show(message));
+    this.bus.subscribe('loading:show', (text) => this.spinner.show(text));
+    this.bus.subscribe('loading:hide', () => void this.spinner.hide());
+    this.lifecycle.onBackButton((next) => {
+      void this.navStacks.backOnSelected().then((wentBack) => {
+        if (!wentBack) {
+          next();
+        }
+      });
+    });
+  }
+
+  /** Sign-in prompting hooks in here (token revoked, sign-in required, registered, reconnect). */
+  private subscribeSignInHandlers(): void {}
+
+  /** Starts delivering requests to open the sign-in screen. */
+  private startSignInDelivery(): void {}
+
+  /** The on-device image cache initialises here. */
+  private async initImageCache(): Promise<void> {}
+
+  /** Watches for the network coming back to re-check the sign-in. */
+  private startNetworkWatch(): void {}
+
+  /** Asks the live-update service for new content. */
+  async checkUpdates(): Promise<void> {}
+}

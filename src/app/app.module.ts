@@ -1,0 +1,95 @@
+import { NgComponentOutlet, registerLocaleData } from '@angular/common';
+import { provideHttpClient, withInterceptorsFromDi, withJsonpSupport } from '@angular/common/http';
+import localeDe from '@angular/common/locales/de';
+import localeEn from '@angular/common/locales/en';
+import localePl from '@angular/common/locales/pl';
+import {
+  Injector,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+  provideIonicAngular,
+} from '@ionic/angular';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { ComponentsModule } from '../components/components.module';
+import { DirectivesModule } from '../directives/directives.module';
+import settings from '../environments/deployment-settings.json';
+import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../environments/deployment-settings.model';
+import { installTestHooks } from '../environments/test-hooks';
+import { PlaceholderPage } from '../pages/placeholder/placeholder.page';
+import { ShopPage } from '../pages/shop/shop.page';
+import { TabsPage } from '../pages/tabs/tabs.page';
+import { Configure } from '../providers/configure';
+import { MyApp } from './app.component';
+import { chooseLanguage } from './choose-language';
+import { registerIcons } from './icons';
+
+// Before anything else runs: prices are formatted in the current language's conventions.
+registerLocaleData(localeDe, 'de');
+registerLocaleData(localeEn, 'en');
+registerLocaleData(localePl, 'pl');
+registerIcons();
+
+@NgModule({
+  declarations: [MyApp, TabsPage, ShopPage, PlaceholderPage],
+  imports: [
+    BrowserModule,
+    NgComponentOutlet,
+    ComponentsModule,
+    DirectivesModule,
+    IonicStorageModule.forRoot({ name: 'quorvel' }),
+    TranslatePipe,
+    IonApp,
+    IonTabs,
+    IonTab,
+    IonTabBar,
+    IonTabButton,
+    IonNav,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonLabel,
+  ],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({ useSetInputAPI: true }),
+    provideHttpClient(withInterceptorsFromDi(), withJsonpSupport()),
+    provideTranslateService({
+      fallbackLang: Configure.DEFAULT_LANG,
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+    }),
+    { provide: DEPLOYMENT_SETTINGS, useValue: settings as DeploymentSettings },
+    provideAppInitializer(() => {
+      installTestHooks(inject(Injector));
+      return chooseLanguage(inject(TranslateService), inject(Configure));
+    }),
+  ],
+  bootstrap: [MyApp],
+})
+export class AppModule {}

@@ -1,0 +1,90 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonNav, IonTabs } from '@ionic/angular';
+import { DevicePlatform } from '../../platform/device-platform';
+import { KeyboardFacility } from '../../platform/keyboard';
+import { EventBus } from '../../providers/event-bus';
+import { NavStacks } from '../../providers/nav-stacks';
+import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { ShopPage } from '../shop/shop.page';
+
+/** The app's frame: three tabs, each with a navigation stack of its own. */
+@Component({
+  selector: 'page-tabs',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+})
+export class TabsPage implements AfterViewInit {
+  static readonly TAB_SHOP_ID = 'shop-tab';
+  static readonly TAB_CART_ID = 'cart-tab';
+  static readonly TAB_PROFILE_ID = 'profile-tab';
+  static readonly TAB_IDS: readonly string[] = [
+    TabsPage.TAB_SHOP_ID,
+    TabsPage.TAB_CART_ID,
+    TabsPage.TAB_PROFILE_ID,
+  ];
+
+  private readonly bus = inject(EventBus);
+  private readonly navStacks = inject(NavStacks);
+
+  protected readonly shopTab = ShopPage;
+  protected readonly cartTab = PlaceholderPage;
+  protected readonly cartTabParams = { titleKey: 'CART.TITLE', canGoBack: false };
+  protected readonly profileTab = PlaceholderPage;
+  protected readonly profileTabParams = { titleKey: 'PROFILE.TITLE', canGoBack: false };
+  protected readonly tabIds = TabsPage.TAB_IDS;
+  protected readonly keyboardVisible = signal(false);
+
+  @ViewChild('tabRef') tabRef?: IonTabs;
+  @ViewChildren(IonNav, { read: ElementRef }) private navs?: QueryList<ElementRef<HTMLIonNavElement>>;
+
+  constructor() {
+    // On Android only the footer should rise with the keyboard, not the tab bar.
+    if (inject(DevicePlatform).is('android')) {
+      const keyboard = inject(KeyboardFacility);
+      keyboard.onWillShow(() => this.keyboardVisible.set(true));
+      keyboard.onWillHide(() => this.keyboardVisible.set(false));
+    }
+  }
+
+  ngAfterViewInit(): void {
+    this.navs?.forEach((nav, index) => {
+      const id = TabsPage.TAB_IDS[index];
+      if (id) {
+        nav.nativeElement.id = id;
+        this.navStacks.register(id, nav.nativeElement);
+      }
+    });
+    this.navStacks.select(TabsPage.TAB_SHOP_ID);
+    this.bus.subscribe('logout', () => {
+      this.select(0);
+      this.bus.publish('login:required');
+    });
+    this.bus.subscribe('tab:select', (index) => this.select(index));
+  }
+
+  /** Selects a tab by index, clamped to the tabs that exist. */
+  select(index: number): void {
+    const clamped = Math.max(0, Math.min(Math.trunc(index) || 0, TabsPage.TAB_IDS.length - 1));
+    const id = TabsPage.TAB_IDS[clamped];
+    if (id) {
+      void this.tabRef?.select(id);
+      this.navStacks.select(id);
+    }
+  }
+
+  protected onTabChanged(event: { tab: string }): void {
+    this.navStacks.select(event.tab);
+  }
+}

@@ -1,0 +1,21 @@
+import { Injectable } from '@angular/core';
+import { Network } from '@capacitor/network';
+
+export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+/** Network connection state; Capacitor's Network also works in the browser (online/offline events). */
+@Injectable({ providedIn: 'root' })
+export class NetworkState {
+  /** Calls the handler each time a connection comes up. */
+  onConnect(handler: () => void): void {
+    void Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) {
+        handler();
+      }
+    });
+  }
+
+  async connectionType(): Promise<ConnectionType> {
+    return (await Network.getStatus()).connectionType;
+  }
+}
