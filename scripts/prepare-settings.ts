@@ -12,7 +12,10 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { DeploymentSettings } from '../src/environments/deployment-settings.model';
 
-export const SETTINGS_TARGET = resolve(import.meta.dirname, '../src/environments/deployment-settings.json');
+export const SETTINGS_TARGET = resolve(
+  import.meta.dirname,
+  '../src/environments/deployment-settings.json',
+);
 const ROOT = resolve(import.meta.dirname, '..');
 
 interface LocalOptions {
@@ -32,11 +35,15 @@ export function localSettings(options: LocalOptions = {}): DeploymentSettings {
   const dataDir = resolve(ROOT, options.dataDir ?? 'shop/.data');
   const credentialsPath = resolve(dataDir, 'credentials.json');
   if (!existsSync(credentialsPath)) {
-    throw new Error(`No local shop credentials at ${credentialsPath}: run "npm run shop:seed" first.`);
+    throw new Error(
+      `No local shop credentials at ${credentialsPath}: run "npm run shop:seed" first.`,
+    );
   }
-  const credentials = readJson<Pick<DeploymentSettings['keys'], 'standard' | 'ch'> & {
-    newsletter: DeploymentSettings['newsletter'];
-  }>(credentialsPath);
+  const credentials = readJson<
+    Pick<DeploymentSettings['keys'], 'standard' | 'ch'> & {
+      newsletter: DeploymentSettings['newsletter'];
+    }
+  >(credentialsPath);
   return {
     standard_domain: options.standardHost ?? template.standard_domain,
     ch_domain: options.chHost ?? template.ch_domain,
@@ -84,7 +91,8 @@ function main(args: string[]): void {
       }),
     );
   } else {
-    const source = file ?? process.env['QUORVEL_SETTINGS'] ?? resolve(ROOT, 'deployment/example.json');
+    const source =
+      file ?? process.env['QUORVEL_SETTINGS'] ?? resolve(ROOT, 'deployment/example.json');
     writeSettings(readJson<DeploymentSettings>(resolve(source)));
   }
   console.log(`Deployment settings written to ${SETTINGS_TARGET}`);

@@ -5,7 +5,10 @@ import { Configure } from '../providers/configure';
  * Picks the display language before the first screen is built. Never fails and does not wait
  * for the catalogue: texts fill in when it arrives, and anything missing comes from German.
  */
-export async function chooseLanguage(translate: TranslateService, configure: Configure): Promise<void> {
+export async function chooseLanguage(
+  translate: TranslateService,
+  configure: Configure,
+): Promise<void> {
   translate.setFallbackLang(Configure.DEFAULT_LANG).subscribe({
     error: (error: unknown) => console.warn('[LANG] fallback catalogue not loaded', error),
   });

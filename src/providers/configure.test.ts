@@ -3,7 +3,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DevicePlatform } from '../platform/device-platform';
-import { FakeKeyValueStore, provideFakeKeyValueStore } from '../platform/testing/fake-key-value-store';
+import {
+  FakeKeyValueStore,
+  provideFakeKeyValueStore,
+} from '../platform/testing/fake-key-value-store';
 import { provideFakeTranslations } from '../testing/fake-translate-loader';
 import { provideTestSettings } from '../testing/test-settings';
 import { Configure } from './configure';
@@ -20,7 +23,11 @@ function setUp(platform: 'ios' | 'android' | 'web' = 'web') {
       { provide: DevicePlatform, useValue: { is: (name: string) => name === platform } },
     ],
   });
-  return { configure: TestBed.inject(Configure), store, http: TestBed.inject(HttpTestingController) };
+  return {
+    configure: TestBed.inject(Configure),
+    store,
+    http: TestBed.inject(HttpTestingController),
+  };
 }
 
 describe('Configure', () => {
@@ -30,7 +37,9 @@ describe('Configure', () => {
     const { configure } = setUp();
     expect(configure.domain).toBe('shop.test/');
     expect(configure.getUrl()).toBe('https://shop.test/');
-    expect(configure.getUrl() + 'wp-json/wc/v3/orders').toBe('https://shop.test/wp-json/wc/v3/orders');
+    expect(configure.getUrl() + 'wp-json/wc/v3/orders').toBe(
+      'https://shop.test/wp-json/wc/v3/orders',
+    );
   });
 
   it('gives out the read and order key pairs as query text', () => {
@@ -110,8 +119,16 @@ describe('Configure', () => {
     });
 
     it.each([
-      ['missing', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('', { status: 404, statusText: 'Not Found' })],
-      ['not JSON', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('{oops', { status: 200, statusText: 'OK' })],
+      [
+        'missing',
+        (req: ReturnType<HttpTestingController['expectOne']>) =>
+          req.flush('', { status: 404, statusText: 'Not Found' }),
+      ],
+      [
+        'not JSON',
+        (req: ReturnType<HttpTestingController['expectOne']>) =>
+          req.flush('{oops', { status: 200, statusText: 'OK' }),
+      ],
     ])('gives absent and logs when the file is %s', async (_case, answer) => {
       const { configure, http } = setUp();
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);

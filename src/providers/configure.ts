@@ -2,10 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import {
-  DEPLOYMENT_SETTINGS,
-  ShopKeyPairs,
-} from '../environments/deployment-settings.model';
+import { DEPLOYMENT_SETTINGS, ShopKeyPairs } from '../environments/deployment-settings.model';
 import { CH_EDITION } from '../environments/edition';
 import { DevicePlatform } from '../platform/device-platform';
 import { KeyValueStore } from '../platform/key-value-store';

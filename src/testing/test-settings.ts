@@ -1,8 +1,5 @@
 import { Provider } from '@angular/core';
-import {
-  DEPLOYMENT_SETTINGS,
-  DeploymentSettings,
-} from '../environments/deployment-settings.model';
+import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../environments/deployment-settings.model';
 
 /** Deployment settings for unit tests; every value is recognisable in an assertion. */
 export const TEST_SETTINGS: DeploymentSettings = {

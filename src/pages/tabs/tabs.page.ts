@@ -47,7 +47,9 @@ export class TabsPage implements AfterViewInit {
   protected readonly keyboardVisible = signal(false);
 
   @ViewChild('tabRef') tabRef?: IonTabs;
-  @ViewChildren(IonNav, { read: ElementRef }) private navs?: QueryList<ElementRef<HTMLIonNavElement>>;
+  @ViewChildren(IonNav, { read: ElementRef }) private navs?: QueryList<
+    ElementRef<HTMLIonNavElement>
+  >;
 
   constructor() {
     // On Android only the footer should rise with the keyboard, not the tab bar.
