@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test';
+import { publishOnBus } from '../support/test-hooks';
+
+test.describe('app shell', () => {
+  test('starts in German with the title, the three tabs and the landing screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveTitle('Quorvel Linie');
+    const tabs = page.locator('ion-tab-bar');
+    await expect(tabs.getByText('Shop', { exact: true })).toBeVisible();
+    await expect(tabs.getByText('Warenkorb')).toBeVisible();
+    await expect(tabs.getByText('Profil')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Quorvel Linie' })).toBeVisible();
+    await expect(page.getByTestId('open-expertise-areas')).toContainText('Fachbereich');
+    await expect(page.getByTestId('open-product-list')).toContainText('Krankheitsbild');
+    await expect(page.getByTestId('link-product-line')).toContainText('Quorvel');
+    await expect(page.getByTestId('link-partner')).toContainText('Tarvenis');
+  });
+
+  test('each tab keeps its own stack; a landing button pushes and back returns', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('open-expertise-areas').click();
+    const shopTab = page.locator('ion-tab[tab="shop-tab"]');
+    await expect(shopTab.locator('ion-title', { hasText: 'Fachbereich' })).toBeVisible();
+
+    await page.getByTestId('tab-cart').click();
+    await expect(
+      page.locator('ion-tab[tab="cart-tab"] ion-title', { hasText: 'Warenkorb' }),
+    ).toBeVisible();
+    await page.getByTestId('tab-shop').click();
+    // The shop tab still shows the pushed screen.
+    await expect(shopTab.locator('ion-title', { hasText: 'Fachbereich' })).toBeVisible();
+
+    await shopTab.getByTestId('nav-back').click();
+    await expect(page.getByTestId('open-expertise-areas')).toBeVisible();
+  });
+
+  test('a toast shows for 4 s with its Ok button', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByTestId('open-expertise-areas')).toBeVisible();
+    await publishOnBus(page, 'toast:show', 'Hallo aus dem Test');
+    const toast = page.locator('ion-toast.quorvel-toast');
+    await expect(toast).toContainText('Hallo aus dem Test');
+    await expect(toast.getByRole('button', { name: 'Ok' })).toBeVisible();
+    await page.clock.runFor(3500);
+    await expect(toast).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(toast).toHaveCount(0);
+  });
+});

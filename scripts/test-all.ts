@@ -1,0 +1,128 @@
+/**
+ * `npm test`: everything CI checks, in order — lint, type-check, unit tests, the release builds
+ * of both editions, the local shop's conformance tests and the browser tests. Stops at the first
+ * failing stage and ends with one line "N passed, N failed" over all test cases run.
+ */
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const REPORTS = resolve(ROOT, 'test-results');
+
+interface Counts {
+  passed: number;
+  failed: number;
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<number> {
+  return new Promise((done) => {
+    console.log(`\n▶ ${command} ${args.join(' ')}`);
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
+    child.on('error', () => done(1));
+  });
+}
+
+/** Vitest's JSON report (unit and shop tests). */
+function vitestCounts(file: string): Counts {
+  if (!existsSync(file)) return { passed: 0, failed: 0 };
+  const report = JSON.parse(readFileSync(file, 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+  };
+  return { passed: report.numPassedTests, failed: report.numFailedTests };
+}
+
+/** Playwright's JSON report (browser tests). */
+function playwrightCounts(file: string): Counts {
+  if (!existsSync(file)) return { passed: 0, failed: 0 };
+  const report = JSON.parse(readFileSync(file, 'utf8')) as {
+    stats: { expected: number; unexpected: number; flaky: number };
+  };
+  return {
+    passed: report.stats.expected + report.stats.flaky,
+    failed: report.stats.unexpected,
+  };
+}
+
+async function main(): Promise<void> {
+  rmSync(REPORTS, { recursive: true, force: true });
+  mkdirSync(REPORTS, { recursive: true });
+  const total: Counts = { passed: 0, failed: 0 };
+  const add = (counts: Counts) => {
+    total.passed += counts.passed;
+    total.failed += counts.failed;
+  };
+  const finish = (code: number): never => {
+    console.log(`\n${total.passed} passed, ${total.failed} failed`);
+    process.exit(code);
+  };
+
+  const npx = 'npx';
+  const stages: { name: string; run: () => Promise<number>; counts?: () => Counts }[] = [
+    {
+      name: 'settings',
+      run: () => run(npx, ['tsx', 'scripts/prepare-settings.ts', '--if-missing']),
+    },
+    { name: 'lint', run: () => run(npx, ['eslint', '.']) },
+    { name: 'format', run: () => run(npx, ['prettier', '--check', '.']) },
+    { name: 'type-check', run: () => run('npm', ['run', '--silent', 'typecheck']) },
+    {
+      name: 'unit tests',
+      run: () =>
+        run(npx, [
+          'ng',
+          'test',
+          '--watch=false',
+          '--reporters=default',
+          '--reporters=json',
+          `--output-file=${resolve(REPORTS, 'unit.json')}`,
+        ]),
+      counts: () => vitestCounts(resolve(REPORTS, 'unit.json')),
+    },
+    {
+      name: 'standard build',
+      run: () => run(npx, ['ng', 'build', '--configuration', 'production']),
+    },
+    {
+      name: 'Swiss build',
+      run: () => run(npx, ['ng', 'build', '--configuration', 'production-ch']),
+    },
+    {
+      name: 'shop tests',
+      run: () =>
+        run(npx, [
+          'vitest',
+          'run',
+          '--config',
+          'shop/vitest.config.ts',
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile.json=${resolve(REPORTS, 'shop.json')}`,
+        ]),
+      counts: () => vitestCounts(resolve(REPORTS, 'shop.json')),
+    },
+    {
+      name: 'browser tests',
+      run: () => run(npx, ['tsx', 'e2e/run.ts'], { E2E_JSON_REPORT: resolve(REPORTS, 'e2e.json') }),
+      counts: () => playwrightCounts(resolve(REPORTS, 'e2e.json')),
+    },
+  ];
+
+  for (const stage of stages) {
+    const code = await stage.run();
+    if (stage.counts) add(stage.counts());
+    if (code !== 0) {
+      console.error(`\n✖ ${stage.name} failed (exit ${code})`);
+      finish(code);
+    }
+  }
+  finish(0);
+}
+
+void main();
