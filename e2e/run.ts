@@ -1,0 +1,83 @@
+/**
+ * The browser tests end to end: a freshly seeded local shop with its test controls, the app
+ * built against it, served from an origin of its own (as in the phone's web view, so CORS and
+ * cookies are exercised), and Playwright driving Debian's Chromium.
+ */
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { SETTINGS_TARGET, localSettings, writeSettings } from '../scripts/prepare-settings';
+import { seedShop, startShop } from './support/local-shop';
+import { serveStatic } from './static-server';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUTPUT = resolve(import.meta.dirname, '.output');
+const DATA_DIR = resolve(OUTPUT, 'shop-data');
+const PORTS = { standard: 9443, ch: 9444, app: 9400 };
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<number> {
+  return new Promise((done) => {
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('exit', (code) => done(code ?? 1));
+    child.on('error', () => done(1));
+  });
+}
+
+/** Builds the browser-test edition against the test shop, leaving the developer's settings as they were. */
+async function buildApp(): Promise<void> {
+  const previous = existsSync(SETTINGS_TARGET) ? readFileSync(SETTINGS_TARGET, 'utf8') : undefined;
+  try {
+    writeSettings(
+      localSettings({
+        dataDir: DATA_DIR,
+        standardHost: `localhost:${PORTS.standard}/`,
+        chHost: `localhost:${PORTS.ch}/`,
+      }),
+    );
+    const code = await run('npx', ['ng', 'build', '--configuration', 'test-build']);
+    if (code !== 0) throw new Error(`The browser-test build failed (exit ${code})`);
+  } finally {
+    if (previous === undefined) rmSync(SETTINGS_TARGET, { force: true });
+    else writeFileSync(SETTINGS_TARGET, previous);
+  }
+}
+
+async function main(): Promise<number> {
+  rmSync(DATA_DIR, { recursive: true, force: true });
+  await seedShop({ dataDir: DATA_DIR });
+  await buildApp();
+  const shop = await startShop({
+    dataDir: DATA_DIR,
+    standardPort: PORTS.standard,
+    chPort: PORTS.ch,
+    testControls: true,
+  });
+  const app = await serveStatic(resolve(ROOT, 'dist/app-e2e/browser'), PORTS.app);
+  try {
+    return await run(
+      'npx',
+      ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+      {
+        E2E_APP_URL: app.url,
+        E2E_SHOP_URL: `https://localhost:${PORTS.standard}/`,
+        E2E_CH_SHOP_URL: `https://localhost:${PORTS.ch}/`,
+        E2E_SHOP_DATA: DATA_DIR,
+      },
+    );
+  } finally {
+    app.server.close();
+    await shop.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
