@@ -7,15 +7,21 @@ import {
   FakeKeyValueStore,
   provideFakeKeyValueStore,
 } from '../platform/testing/fake-key-value-store';
+import {
+  FakeSecureTokenStore,
+  provideFakeSecureTokenStore,
+} from '../platform/testing/fake-secure-token-store';
 import { provideFakeTranslations } from '../testing/fake-translate-loader';
 import { provideTestSettings } from '../testing/test-settings';
 import { Configure } from './configure';
 
 function setUp(platform: 'ios' | 'android' | 'web' = 'web') {
   const store = new FakeKeyValueStore();
+  const tokens = new FakeSecureTokenStore();
   TestBed.configureTestingModule({
     providers: [
       provideFakeKeyValueStore(store),
+      provideFakeSecureTokenStore(tokens),
       provideFakeTranslations(),
       provideTestSettings(),
       provideHttpClient(),
@@ -26,6 +32,7 @@ function setUp(platform: 'ios' | 'android' | 'web' = 'web') {
   return {
     configure: TestBed.inject(Configure),
     store,
+    tokens,
     http: TestBed.inject(HttpTestingController),
   };
 }
@@ -93,17 +100,37 @@ describe('Configure', () => {
     expect(configure.backButtonText()).toBe(text);
   });
 
-  it('keeps the token, the customer record and the flag under their keys', async () => {
+  it('keeps the customer record and the flag under their keys', async () => {
     const { configure, store } = setUp();
-    await configure.storeUserToken('t.o.k');
     await configure.storeUserData({ id: 7 });
     await configure.setLegacyPriceCalcFlag(true);
-    expect([...store.data.keys()].sort()).toEqual(['use_legacy_calcs', 'user_data', 'user_token']);
-    await expect(configure.getUserToken()).resolves.toBe('t.o.k');
-    await configure.clearToken();
+    expect([...store.data.keys()].sort()).toEqual(['use_legacy_calcs', 'user_data']);
     await configure.clearUserData();
-    await expect(configure.getUserToken()).resolves.toBeUndefined();
     await expect(configure.getUserData()).resolves.toBeUndefined();
+  });
+
+  describe('the sign-in token', () => {
+    it('rests under "user_token" in the secure token store, never in the key-value store', async () => {
+      const { configure, store, tokens } = setUp();
+      await configure.storeUserToken('t.o.k');
+      expect(tokens.data.get('user_token')).toBe('t.o.k');
+      expect([...store.data.values()]).not.toContain('t.o.k');
+      await expect(configure.getUserToken()).resolves.toBe('t.o.k');
+      await configure.storeUserToken('n.e.w');
+      await expect(configure.getUserToken()).resolves.toBe('n.e.w');
+      await configure.clearToken();
+      await expect(configure.getUserToken()).resolves.toBeUndefined();
+    });
+
+    it.each([
+      ['storeUserToken', (configure: Configure) => configure.storeUserToken('t.o.k')],
+      ['getUserToken', (configure: Configure) => configure.getUserToken()],
+      ['clearToken', (configure: Configure) => configure.clearToken()],
+    ])('%s passes a failing secure store to the caller', async (_name, operation) => {
+      const { configure, tokens } = setUp();
+      tokens.failNext('user_token');
+      await expect(operation(configure)).rejects.toThrow('secure store failure');
+    });
   });
 
   describe('getAppVersions', () => {

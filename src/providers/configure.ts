@@ -6,6 +6,7 @@ import { DEPLOYMENT_SETTINGS, ShopKeyPairs } from '../environments/deployment-se
 import { CH_EDITION } from '../environments/edition';
 import { DevicePlatform } from '../platform/device-platform';
 import { KeyValueStore } from '../platform/key-value-store';
+import { SecureTokenStore } from '../platform/secure-token-store';
 
 export interface LanguageOption {
   code: string;
@@ -47,6 +48,7 @@ export class Configure {
   private readonly translate = inject(TranslateService);
   private readonly http = inject(HttpClient);
   private readonly platform = inject(DevicePlatform);
+  private readonly tokenStore = inject(SecureTokenStore);
 
   /** The chosen shop host with its trailing "/". */
   readonly domain: string = Configure.CH_EDITION
@@ -100,16 +102,17 @@ export class Configure {
     return this.settings.newsletter.groupValue;
   }
 
+  /** The token is a secret: it rests in the secure token store, never in the key-value store. */
   storeUserToken(token: string): Promise<void> {
-    return this.store.set(Configure.OPT_USER_TOKEN, token);
+    return this.tokenStore.write(Configure.OPT_USER_TOKEN, token);
   }
 
   getUserToken(): Promise<string | undefined> {
-    return this.store.get<string>(Configure.OPT_USER_TOKEN);
+    return this.tokenStore.read(Configure.OPT_USER_TOKEN);
   }
 
   clearToken(): Promise<void> {
-    return this.store.remove(Configure.OPT_USER_TOKEN);
+    return this.tokenStore.remove(Configure.OPT_USER_TOKEN);
   }
 
   storeUserData<T>(record: T): Promise<void> {
