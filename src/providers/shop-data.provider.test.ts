@@ -1,0 +1,476 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Product } from '../model/product';
+import { StoreSettings } from '../model/store-settings';
+import type { ProductCategory, ProductReply } from '../model/wire';
+import {
+  FakeKeyValueStore,
+  provideFakeKeyValueStore,
+} from '../platform/testing/fake-key-value-store';
+import { provideFakeTranslations } from '../testing/fake-translate-loader';
+import { EventBus } from './event-bus';
+import { ProductSyncProgress, ShopDataProvider } from './shop-data.provider';
+import { PageArgument, ShopPage, WooProvider } from './woo.provider';
+
+const SYNC_KEY = 'sd_app_sync_data';
+const PRODUCTS_KEY = 'sd_local_product_store';
+const SCHOOLS_KEY = 'sd_local_school_store';
+const SETTINGS_KEY = 'sd_local_settings';
+const SCHOOL_ROUTE =
+  'wp-json/wc/v3/products/categories?per_page=30&order=asc&orderby=name&status=publish';
+const PRODUCT_ROUTE =
+  'wp-json/wc/v3/products?per_page=30&order=asc&orderby=title&status_override=any';
+const T_STORED = '2024-03-01T08:00:00.000Z';
+const T_START = '2024-06-01T10:00:00.000Z';
+const T_LATER = '2024-06-01T10:05:00.000Z';
+
+type Product_ = Partial<ProductReply>;
+
+function product(id: number, name = `P${String(id).padStart(4, '0')}`, status = 'publish') {
+  return { id, name, status, sku: `S${id}`, permalink: `https://shop.test/p/${id}` } as Product_;
+}
+
+function products(from: number, count: number): Product_[] {
+  return Array.from({ length: count }, (_, index) => product(from + index));
+}
+
+function school(slug: string): ProductCategory {
+  return { id: slug.length, name: slug.toUpperCase(), slug } as ProductCategory;
+}
+
+const SETTINGS: StoreSettings = {
+  currency: 'CHF',
+  countries: { CH: 'Schweiz' },
+  allowedSellingCountries: ['CH'],
+  allowedShippingCountries: ['CH'],
+};
+
+interface Call {
+  route: string;
+  page: PageArgument | undefined;
+  resolve: (page: ShopPage<unknown>) => void;
+  reject: (failure: unknown) => void;
+  answered: boolean;
+}
+
+/** Shop client whose replies the test hands out one by one. */
+class FakeWoo {
+  readonly calls: Call[] = [];
+  readonly fetchStoreSettings = vi.fn(async (_lang: string) => SETTINGS);
+
+  get(route: string, page?: PageArgument): Promise<unknown> {
+    return this.getPage(route, page).then((reply) => reply.body);
+  }
+
+  getPage(route: string, page?: PageArgument): Promise<ShopPage<unknown>> {
+    return new Promise((resolve, reject) =>
+      this.calls.push({ route, page, resolve, reject, answered: false }),
+    );
+  }
+
+  routes(kind: 'schools' | 'products'): string[] {
+    return this.of(kind).map((call) => `${call.route} #${String(call.page)}`);
+  }
+
+  of(kind: 'schools' | 'products'): Call[] {
+    const prefix = kind === 'schools' ? SCHOOL_ROUTE : PRODUCT_ROUTE;
+    return this.calls.filter((call) => call.route.startsWith(prefix));
+  }
+
+  pending(kind: 'schools' | 'products'): Call {
+    const call = this.of(kind).find((candidate) => !candidate.answered);
+    if (!call) throw new Error(`no ${kind} request is waiting`);
+    call.answered = true;
+    return call;
+  }
+}
+
+/** A store whose writes of one key can be held back and let go in any order. */
+class SlowStore extends FakeKeyValueStore {
+  readonly held: { value: unknown; release: () => void }[] = [];
+  holdKey?: string;
+
+  override async set(key: string, value: unknown): Promise<void> {
+    if (key !== this.holdKey) return super.set(key, value);
+    await new Promise<void>((release) => this.held.push({ value, release }));
+    return super.set(key, value);
+  }
+}
+
+async function flush(): Promise<void> {
+  for (let turn = 0; turn < 50; turn += 1) await Promise.resolve();
+}
+
+let errors: string[];
+
+function setUp(stored: Record<string, unknown> = {}, store = new FakeKeyValueStore()) {
+  for (const [key, value] of Object.entries(stored)) store.data.set(key, value);
+  const woo = new FakeWoo();
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakeKeyValueStore(store),
+      provideFakeTranslations(),
+      { provide: WooProvider, useValue: woo },
+    ],
+  });
+  errors = [];
+  TestBed.inject(EventBus).subscribe('error:message', (text) => errors.push(text));
+  return { woo, store };
+}
+
+async function start(stored: Record<string, unknown> = {}, store = new FakeKeyValueStore()) {
+  const { woo } = setUp(stored, store);
+  const provider = TestBed.inject(ShopDataProvider);
+  const published: Product[][] = [];
+  const publishedSchools: ProductCategory[][] = [];
+  provider.products.subscribe((list) => published.push(list));
+  provider.schools.subscribe((list) => publishedSchools.push(list));
+  await flush();
+  return { provider, woo, store, published, publishedSchools };
+}
+
+async function answer(
+  woo: FakeWoo,
+  kind: 'schools' | 'products',
+  body: unknown,
+  total?: number,
+): Promise<void> {
+  woo.pending(kind).resolve({ body, total });
+  await flush();
+}
+
+async function fail(woo: FakeWoo, kind: 'schools' | 'products'): Promise<void> {
+  woo.pending(kind).reject(new Error('offline'));
+  await flush();
+}
+
+function names(list: readonly { name?: string }[] | undefined): (string | undefined)[] {
+  return (list ?? []).map((record) => record.name);
+}
+
+function storedSync(store: FakeKeyValueStore) {
+  return store.data.get(SYNC_KEY) as { schoolsUpdated: string; productsUpdated: string };
+}
+
+describe('ShopDataProvider', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(T_START));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('first start with an empty store', () => {
+    it('publishes empty lists, fetches the settings, then all areas and all products', async () => {
+      setUp();
+      TestBed.inject(TranslateService).use('en');
+      const provider = TestBed.inject(ShopDataProvider);
+      const settings: StoreSettings[] = [];
+      provider.settings.subscribe((value) => settings.push(value));
+      const woo = TestBed.inject(WooProvider) as unknown as FakeWoo;
+      const store = TestBed.inject(FakeKeyValueStore);
+      await flush();
+
+      expect(woo.fetchStoreSettings).toHaveBeenCalledWith('en');
+      expect(settings).toEqual([
+        {
+          currency: 'EUR',
+          countries: {},
+          allowedSellingCountries: [],
+          allowedShippingCountries: [],
+        },
+        SETTINGS,
+      ]);
+      expect(store.data.get(SETTINGS_KEY)).toEqual(SETTINGS);
+      expect(woo.routes('schools')).toEqual([`${SCHOOL_ROUTE} #1`]);
+      expect(woo.routes('products')).toEqual([`${PRODUCT_ROUTE} #1`]);
+
+      await answer(woo, 'schools', [school('herz'), school('uncategorized'), school('leber')]);
+      expect(store.data.get(SCHOOLS_KEY)).toEqual([school('herz'), school('leber')]);
+      expect(storedSync(store).schoolsUpdated).toBe(T_START);
+    });
+
+    it('asks once more after a full last page and completes only on the empty reply', async () => {
+      const { woo, store, published } = await start();
+      await answer(woo, 'products', products(1, 30));
+      await answer(woo, 'products', products(31, 30));
+      expect(woo.routes('products')).toEqual([1, 2, 3].map((page) => `${PRODUCT_ROUTE} #${page}`));
+      expect(store.data.get(SYNC_KEY)).toBeUndefined();
+
+      await answer(woo, 'products', []);
+      expect(woo.of('products')).toHaveLength(3);
+      expect(storedSync(store).productsUpdated).toBe(T_START);
+      expect(store.data.get(PRODUCTS_KEY)).toHaveLength(60);
+      expect(published.at(-1)).toHaveLength(60);
+      expect(published.at(-1)?.[0]).toBeInstanceOf(Product);
+    });
+  });
+
+  it('takes the product sync time when the sync starts, not when the last page arrives', async () => {
+    const { woo, store, provider } = await start();
+    vi.setSystemTime(new Date(T_LATER));
+    await answer(woo, 'products', products(1, 30));
+    await answer(woo, 'products', products(31, 2));
+    expect(storedSync(store).productsUpdated).toBe(T_START);
+
+    provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+    expect(woo.of('products').at(-1)?.route).toBe(`${PRODUCT_ROUTE}&modified_after=${T_START}`);
+  });
+
+  describe('after a restart with a stored catalogue', () => {
+    const stored = () => ({
+      [PRODUCTS_KEY]: products(1, 120),
+      [SYNC_KEY]: { schoolsUpdated: T_STORED, productsUpdated: T_STORED },
+      [SCHOOLS_KEY]: [school('herz')],
+      [SETTINGS_KEY]: SETTINGS,
+    });
+
+    it('publishes the stored catalogue, then asks only for what changed since', async () => {
+      const { woo, store, published, publishedSchools } = await start(stored());
+      expect(published[1]).toHaveLength(120);
+      expect(published[1]?.[0]?.attr_Dosage).toBeUndefined();
+      expect(names(publishedSchools[1])).toEqual(['HERZ']);
+      expect(woo.of('products')[0]?.route).toBe(`${PRODUCT_ROUTE}&modified_after=${T_STORED}`);
+
+      await answer(woo, 'products', [{ ...product(60), name: 'P0060', sku: 'changed' }]);
+      const list = store.data.get(PRODUCTS_KEY) as Product_[];
+      expect(woo.of('products')).toHaveLength(1);
+      expect(list).toHaveLength(120);
+      expect(list[59]).toEqual({ ...product(60), sku: 'changed' });
+      expect(names(list)).toEqual(names(products(1, 120)));
+      expect(storedSync(store).productsUpdated).toBe(T_START);
+    });
+
+    it('removes a product that comes back as a draft, from the list and from the store', async () => {
+      const { woo, store, published } = await start(stored());
+      await answer(woo, 'products', [product(5, 'P0005', 'draft')]);
+      expect((store.data.get(PRODUCTS_KEY) as Product_[]).map((p) => p.id)).not.toContain(5);
+      expect(published.at(-1)).toHaveLength(119);
+    });
+
+    it.each([
+      [
+        'no products but a sync time',
+        { [PRODUCTS_KEY]: [], [SYNC_KEY]: { schoolsUpdated: '', productsUpdated: T_STORED } },
+      ],
+      [
+        'products but no sync time',
+        { [PRODUCTS_KEY]: products(1, 3), [SYNC_KEY]: { schoolsUpdated: '', productsUpdated: '' } },
+      ],
+    ])('with %s, asks for everything, on every page', async (_case, data) => {
+      const { woo } = await start(data);
+      await answer(woo, 'products', products(10, 30));
+      expect(woo.of('products').map((call) => call.route)).toEqual([PRODUCT_ROUTE, PRODUCT_ROUTE]);
+    });
+  });
+
+  it('sorts by character code: "Banana" before "apple", equal names kept', async () => {
+    const { woo, published } = await start();
+    await answer(woo, 'products', [
+      product(1, 'apple'),
+      product(2, 'Banana'),
+      product(3, 'Äpfel'),
+      product(4, 'apple'),
+    ]);
+    expect(published.at(-1)?.map((p) => [p.name, p.id])).toEqual([
+      ['Banana', 2],
+      ['apple', 1],
+      ['apple', 4],
+      ['Äpfel', 3],
+    ]);
+  });
+
+  it('keeps pages 1 and 2 when page 3 of 4 fails, and starts again at page 1', async () => {
+    const { woo, store, provider } = await start({
+      [PRODUCTS_KEY]: [product(900, 'Zhi Bai')],
+      [SYNC_KEY]: { schoolsUpdated: '', productsUpdated: T_STORED },
+    });
+    await answer(woo, 'products', products(1, 30));
+    await answer(woo, 'products', products(31, 30));
+    await fail(woo, 'products');
+
+    expect(store.data.get(PRODUCTS_KEY)).toHaveLength(61);
+    expect(storedSync(store).productsUpdated).toBe(T_STORED);
+    provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+    expect(woo.of('products').at(-1)?.page).toBe(1);
+    expect(woo.of('products').at(-1)?.route).toBe(`${PRODUCT_ROUTE}&modified_after=${T_STORED}`);
+    expect(errors).toEqual([]);
+  });
+
+  it('does nothing on a second loadProducts or loadSchools while one runs', async () => {
+    const { woo, provider } = await start();
+    provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+    provider.loadSchools();
+    expect(woo.of('products')).toHaveLength(1);
+    expect(woo.of('schools')).toHaveLength(1);
+  });
+
+  it('reports a reply it cannot handle on the bus and becomes idle', async () => {
+    const { woo, provider } = await start();
+    await answer(woo, 'products', { code: 'not_a_list' });
+    await answer(woo, 'schools', 'nonsense');
+    expect(errors).toEqual([
+      'Error getting products the reply is not a list',
+      'Error getting schools' + 'the reply is not a list',
+    ]);
+    provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+    provider.loadSchools();
+    expect(woo.of('products')).toHaveLength(2);
+    expect(woo.of('schools')).toHaveLength(2);
+  });
+
+  describe('expertise areas', () => {
+    it('replace the list only when complete, and keep it when a page fails', async () => {
+      const { woo, store, provider, publishedSchools } = await start({
+        [SCHOOLS_KEY]: [school('alt')],
+      });
+      await answer(
+        woo,
+        'schools',
+        Array.from({ length: 30 }, (_, i) => school(`s${i}`)),
+      );
+      expect(publishedSchools).toHaveLength(2);
+      await fail(woo, 'schools');
+      expect(store.data.get(SCHOOLS_KEY)).toEqual([school('alt')]);
+      expect(names(publishedSchools.at(-1))).toEqual(['ALT']);
+
+      provider.loadSchools();
+      await answer(woo, 'schools', [school('neu')]);
+      expect(woo.of('schools').at(-1)?.page).toBe(1);
+      expect(store.data.get(SCHOOLS_KEY)).toEqual([school('neu')]);
+      expect(names(publishedSchools.at(-1))).toEqual(['NEU']);
+    });
+  });
+
+  it('starts no synchronisation when the settings cannot be fetched, and keeps the stored catalogue', async () => {
+    setUp({ [PRODUCTS_KEY]: products(1, 2) });
+    const woo = TestBed.inject(WooProvider) as unknown as FakeWoo;
+    woo.fetchStoreSettings.mockRejectedValueOnce(new Error('offline'));
+    const provider = TestBed.inject(ShopDataProvider);
+    const published: Product[][] = [];
+    provider.products.subscribe((list) => published.push(list));
+    await flush();
+    expect(published.at(-1)).toHaveLength(2);
+    expect(woo.calls).toEqual([]);
+    await expect(provider.updateStoreSettings()).resolves.toBe(true);
+  });
+
+  it('starts with empty data and goes on with the preload when the stored catalogue cannot be read', async () => {
+    const store = new FakeKeyValueStore();
+    store.failNext(PRODUCTS_KEY);
+    const { woo, published } = await start(
+      { [SYNC_KEY]: { schoolsUpdated: '', productsUpdated: T_STORED } },
+      store,
+    );
+    expect(published).toEqual([[], []]);
+    expect(woo.of('products').map((call) => call.route)).toEqual([PRODUCT_ROUTE]);
+    expect(woo.of('schools')).toHaveLength(1);
+  });
+
+  describe('clearStorage', () => {
+    it('publishes empty lists, removes the four keys, and the preload then fetches everything', async () => {
+      const { woo, store, provider, published, publishedSchools } = await start({
+        [PRODUCTS_KEY]: products(1, 3),
+        [SYNC_KEY]: { schoolsUpdated: T_STORED, productsUpdated: T_STORED },
+        [SCHOOLS_KEY]: [school('herz')],
+        [SETTINGS_KEY]: SETTINGS,
+      });
+      await answer(woo, 'products', []);
+      await answer(woo, 'schools', [school('herz')]);
+
+      await provider.clearStorage();
+      expect(published.at(-1)).toEqual([]);
+      expect(publishedSchools.at(-1)).toEqual([]);
+      expect([...store.data.keys()]).toEqual([]);
+
+      await provider.startPreload();
+      expect(woo.of('products').at(-1)?.route).toBe(PRODUCT_ROUTE);
+      expect(woo.of('schools')).toHaveLength(2);
+    });
+
+    it('abandons a running sync, so that its later pages cannot refill the emptied catalogue', async () => {
+      const { woo, store, provider, published } = await start();
+      const stale = woo.pending('products');
+      await provider.clearStorage();
+      await provider.startPreload();
+      stale.resolve({ body: products(1, 30) });
+      await flush();
+      expect(published.at(-1)).toEqual([]);
+      expect(store.data.get(PRODUCTS_KEY)).toBeUndefined();
+
+      await answer(woo, 'products', products(500, 2));
+      expect((store.data.get(PRODUCTS_KEY) as Product_[]).map((p) => p.id)).toEqual([500, 501]);
+    });
+
+    it('fails when a removal fails', async () => {
+      const { store, provider } = await start();
+      store.failNext(SCHOOLS_KEY);
+      await expect(provider.clearStorage()).rejects.toThrow('store failure');
+    });
+  });
+
+  describe('store writes', () => {
+    it('never let a slow write land after a newer list, and skip the lists overtaken while waiting', async () => {
+      const store = new SlowStore();
+      store.holdKey = PRODUCTS_KEY;
+      const { woo, published } = await start({}, store);
+      await answer(woo, 'products', products(1, 30));
+      await answer(woo, 'products', products(31, 30));
+      await answer(woo, 'products', products(61, 30));
+      // Page 1's write is still under way: nothing is published before it completes.
+      expect(store.held).toHaveLength(1);
+      expect(published).toEqual([[], []]);
+      expect(storedSync(store)).toBeUndefined();
+
+      await answer(woo, 'products', products(91, 1));
+      store.held[0]?.release();
+      await flush();
+      expect(published.at(-1)).toHaveLength(30);
+      // The lists of pages 2 and 3 were overtaken by page 4's and are never written.
+      expect(store.held).toHaveLength(2);
+      expect(store.held[1]?.value).toHaveLength(91);
+      expect(storedSync(store)).toBeUndefined();
+
+      store.held[1]?.release();
+      await flush();
+      expect(store.data.get(PRODUCTS_KEY)).toHaveLength(91);
+      expect(published.map((list) => list.length)).toEqual([0, 0, 30, 91]);
+      expect(storedSync(store).productsUpdated).toBe(T_START);
+    });
+
+    it('publishes a list whose write failed, but never stores a sync time the stored list lacks', async () => {
+      const store = new FakeKeyValueStore();
+      const { woo, published } = await start(
+        {
+          [PRODUCTS_KEY]: products(1, 2),
+          [SYNC_KEY]: { schoolsUpdated: '', productsUpdated: T_STORED },
+        },
+        store,
+      );
+      store.failNext(PRODUCTS_KEY);
+      await answer(woo, 'products', [product(3)]);
+      expect(published.at(-1)).toHaveLength(3);
+      expect(storedSync(store).productsUpdated).toBe(T_STORED);
+    });
+  });
+
+  it("reports the progress of a product sync with the shop's total", async () => {
+    const { woo, provider } = await start();
+    const progress: ProductSyncProgress[] = [];
+    provider.productSyncProgress.subscribe((value) => progress.push(value));
+    await answer(woo, 'products', products(1, 30), 45);
+    await answer(woo, 'products', products(31, 15), 45);
+    expect(progress).toEqual([
+      { running: true, pages: 0, received: 0 },
+      { running: true, pages: 1, received: 30, total: 45 },
+      { running: true, pages: 2, received: 45, total: 45 },
+      { running: false, pages: 2, received: 45, total: 45 },
+    ]);
+  });
+});
