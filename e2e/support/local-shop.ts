@@ -60,7 +60,7 @@ export async function startShop(options: LocalShopOptions): Promise<{ stop(): Pr
   const args = [
     '--data-dir',
     options.dataDir,
-    '--standard-port',
+    '--port',
     String(options.standardPort),
     '--ch-port',
     String(options.chPort),

@@ -7,6 +7,7 @@ import { StatusBarFacility } from '../platform/status-bar';
 import { Configure } from '../providers/configure';
 import { EventBus } from '../providers/event-bus';
 import { NavStacks } from '../providers/nav-stacks';
+import { ShopDataProvider } from '../providers/shop-data.provider';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { SpinnerPresenter } from './spinner-presenter';
 import { ToastPresenter } from './toast-presenter';
@@ -34,6 +35,8 @@ export class MyApp {
   private readonly navStacks = inject(NavStacks);
   private readonly spinner = inject(SpinnerPresenter);
   private readonly toasts = inject(ToastPresenter);
+  // Created with the root controller so the stored catalogue is read and synchronised at once.
+  protected readonly shopData = inject(ShopDataProvider);
 
   protected readonly rootPage: Type<unknown> = TabsPage;
 

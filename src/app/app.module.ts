@@ -41,6 +41,7 @@ import { PlaceholderPage } from '../pages/placeholder/placeholder.page';
 import { ShopPage } from '../pages/shop/shop.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { Configure } from '../providers/configure';
+import { provideShopClient } from '../providers/shop-client.providers';
 import { MyApp } from './app.component';
 import { chooseLanguage } from './choose-language';
 import { registerIcons } from './icons';
@@ -80,6 +81,7 @@ registerIcons();
     provideBrowserGlobalErrorListeners(),
     provideIonicAngular({ useSetInputAPI: true }),
     provideHttpClient(withInterceptorsFromDi(), withJsonpSupport()),
+    provideShopClient(),
     provideTranslateService({
       fallbackLang: Configure.DEFAULT_LANG,
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
