@@ -49,6 +49,8 @@ export interface UserRecord {
   registered_date: string;
   capabilities: Record<string, boolean>;
   extra_capabilities: Record<string, boolean>;
+  /** Gravatar addresses by size ("24", "48", "96"). */
+  avatar_urls: Record<string, string>;
   meta: UserMeta;
   _links: { self: LinkTarget[]; collection: LinkTarget[] };
 }

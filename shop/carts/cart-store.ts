@@ -1,0 +1,68 @@
+import type { ShopDatabase } from '../db/open-database';
+
+export interface CartLine {
+  productId: number;
+  quantity: number;
+}
+
+/** Server-side carts, keyed by the user id for signed-in users and by a random key for guests. */
+export class CartStore {
+  constructor(private readonly db: ShopDatabase) {}
+
+  ensure(cartKey: string, userId: number | null): void {
+    this.db
+      .prepare(
+        `INSERT INTO carts (cart_key, user_id, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT(cart_key) DO UPDATE SET updated_at = excluded.updated_at`,
+      )
+      .run(cartKey, userId, new Date().toISOString());
+  }
+
+  lines(cartKey: string): CartLine[] {
+    return this.db
+      .prepare(
+        'SELECT product_id AS productId, quantity FROM cart_items WHERE cart_key = ? ORDER BY added_at, rowid',
+      )
+      .all(cartKey) as CartLine[];
+  }
+
+  /** Adds to the quantity already in the cart; gives the new quantity. */
+  add(cartKey: string, productId: number, quantity: number): number {
+    this.db
+      .prepare(
+        `INSERT INTO cart_items (cart_key, product_id, quantity, added_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(cart_key, product_id) DO UPDATE SET quantity = quantity + excluded.quantity`,
+      )
+      .run(cartKey, productId, quantity, Date.now());
+    const row = this.db
+      .prepare('SELECT quantity FROM cart_items WHERE cart_key = ? AND product_id = ?')
+      .get(cartKey, productId) as { quantity: number };
+    return row.quantity;
+  }
+
+  clear(cartKey: string): void {
+    this.db.prepare('DELETE FROM cart_items WHERE cart_key = ?').run(cartKey);
+  }
+
+  setDestination(cartKey: string, destination: Record<string, string>): void {
+    this.db
+      .prepare('UPDATE carts SET destination = ? WHERE cart_key = ?')
+      .run(JSON.stringify(destination), cartKey);
+  }
+
+  all(): {
+    cart_key: string;
+    user_id: number | null;
+    destination: string | null;
+    items: CartLine[];
+  }[] {
+    const carts = this.db
+      .prepare('SELECT cart_key, user_id, destination FROM carts ORDER BY updated_at')
+      .all() as {
+      cart_key: string;
+      user_id: number | null;
+      destination: string | null;
+    }[];
+    return carts.map((cart) => ({ ...cart, items: this.lines(cart.cart_key) }));
+  }
+}

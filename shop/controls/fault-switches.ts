@@ -1,0 +1,71 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export interface Fault {
+  /** Path prefix without the leading "/", e.g. "wp-json/wc/v3/products". */
+  path: string;
+  method?: string;
+  delayMs?: number;
+  /** Never answer; the connection stays open until the client gives up or the shop stops. */
+  hang?: boolean;
+  status?: number;
+  body?: unknown;
+  /** How many matching requests the fault applies to; unlimited when absent. */
+  times?: number;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolveSleep) => setTimeout(resolveSleep, ms));
+}
+
+/** Test-only switches that slow down, stall or fail chosen routes. */
+export class FaultSwitches {
+  private faults: Fault[] = [];
+  private readonly stalled = new Set<FastifyReply>();
+
+  set(fault: Fault): void {
+    this.faults.push({ ...fault, path: fault.path.replace(/^\/+/, '') });
+  }
+
+  clear(): void {
+    this.faults = [];
+    this.releaseStalled();
+  }
+
+  list(): readonly Fault[] {
+    return this.faults;
+  }
+
+  private take(request: FastifyRequest): Fault | null {
+    const path = request.url.split('?')[0]?.replace(/^\/+/, '') ?? '';
+    const fault = this.faults.find(
+      (candidate) =>
+        path.startsWith(candidate.path) &&
+        (!candidate.method || candidate.method.toUpperCase() === request.method) &&
+        (candidate.times === undefined || candidate.times > 0),
+    );
+    if (fault?.times !== undefined) fault.times -= 1;
+    return fault ?? null;
+  }
+
+  /** Applies a matching fault. Returns true when the fault has taken over the reply. */
+  async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const fault = this.take(request);
+    if (!fault) return false;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.hang) {
+      this.stalled.add(reply);
+      reply.raw.on('close', () => this.stalled.delete(reply));
+      await new Promise<never>(() => undefined);
+    }
+    if (fault.status) {
+      await reply.code(fault.status).send(fault.body ?? '');
+      return true;
+    }
+    return false;
+  }
+
+  releaseStalled(): void {
+    for (const reply of this.stalled) reply.raw.destroy();
+    this.stalled.clear();
+  }
+}

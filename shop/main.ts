@@ -1,0 +1,25 @@
+import { readCliValues } from './cli-options';
+import { startShops } from './server/start-shops';
+
+const cli = readCliValues(process.argv.slice(2));
+const shops = await startShops({
+  dataDir: cli.dataDir,
+  ports: { standard: cli.port, ch: cli.chPort },
+  testControls: cli.testControls,
+  appDir: cli.appDir,
+  appShop: cli.appShop,
+  seed: { products: cli.products, speech: cli.tone ? 'tone' : 'auto' },
+  logRequests: !cli.quiet,
+});
+console.log(`Standard shop: ${shops.standard.url}`);
+console.log(`Swiss shop:    ${shops.ch.url}`);
+if (cli.appDir)
+  console.log(`App served at  ${cli.appShop === 'ch' ? shops.ch.url : shops.standard.url}`);
+if (cli.testControls) console.log('Test controls enabled under /__control/');
+console.log(`Keys and demo users: ${shops.dataDir}/credentials.json`);
+
+const stop = (): void => {
+  void shops.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,106 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AccountReply } from '../../src/model/wire';
+import { hashPassword } from '../auth/passwords';
+import { jsonObjectBody } from '../server/body-parsing';
+import type { ShopContext } from '../server/shop-context';
+import { WpError } from '../server/wp-error';
+import { recordMail } from '../accounts/outbox';
+
+/** Roles that exist in the shop. */
+const KNOWN_ROLES = new Set([
+  'administrator',
+  'editor',
+  'author',
+  'contributor',
+  'subscriber',
+  'customer',
+  'shop_manager',
+  'shop_and_app_manager',
+  'therapeut',
+  'arzt',
+]);
+
+/** Self-registration may only ask for the plain roles; professional roles are granted by the shop. */
+const SELF_SERVICE_ROLES = new Set(['customer', 'subscriber']);
+
+function accountError(code: number, message: string, status = 400): WpError {
+  return new WpError(code, message, status);
+}
+
+/** Like WordPress' `sanitize_text_field`: no tags, no control characters, single spaces, trimmed. */
+function sanitizeText(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return value
+    .replace(/<[^>]*>/g, '')
+    .replace(/[\u0000-\u001f\u007f]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+function sanitizeUsername(value: string): string {
+  return value.replace(/[^A-Za-z0-9 _.@-]/g, '').trim();
+}
+
+export function registerAccountRoutes(app: FastifyInstance, context: ShopContext): void {
+  app.post('/wp-json/wp/v2/users/register', async (request): Promise<AccountReply> => {
+    const body = jsonObjectBody(request);
+    const username = sanitizeUsername(sanitizeText(body['username']));
+    const email = sanitizeText(body['email']);
+    const password = sanitizeText(body['password']);
+    const role = sanitizeText(body['role']);
+    if (!username) throw accountError(400, "Username field 'username' is required.");
+    if (!email) throw accountError(401, "Email field 'email' is required.");
+    if (!password) throw accountError(404, "Password field 'password' is required.");
+    if (role && !KNOWN_ROLES.has(role)) {
+      throw accountError(
+        405,
+        "Role field 'role' is not a valid. Check your User Roles from Dashboard.",
+      );
+    }
+    if (role && !SELF_SERVICE_ROLES.has(role)) {
+      throw accountError(406, "Role field 'role' is not a permitted.");
+    }
+    if (username.length > 60) {
+      throw new WpError(
+        'user_login_too_long',
+        'Username may not be longer than 60 characters.',
+        400,
+      );
+    }
+    if (context.users.byUsername(username)) {
+      throw accountError(406, 'Username already exists, please enter another username');
+    }
+    if (context.users.byEmail(email)) {
+      throw accountError(406, "Email already exists, please try 'Reset Password'");
+    }
+    const user = context.users.create({
+      username,
+      email,
+      passwordHash: await hashPassword(password),
+      roles: [role || 'customer'],
+    });
+    return { code: 200, message: `User '${username}' Registration was Successful`, id: user.id };
+  });
+
+  app.post('/wp-json/wp/v2/users/lostpassword', async (request): Promise<AccountReply> => {
+    const login = sanitizeText(jsonObjectBody(request)['user_login']);
+    if (!login) throw accountError(400, "The field 'user_login' is required.");
+    const user = login.includes('@')
+      ? context.users.byEmail(login)
+      : context.users.byUsername(login);
+    if (!user) throw accountError(401, `User '${login}' not found.`);
+    const key = randomBytes(10).toString('hex');
+    const link = `${context.baseUrl}/wp-login.php?action=rp&key=${key}&login=${encodeURIComponent(user.username)}`;
+    recordMail(context.db, {
+      recipient: user.email,
+      subject: `[${context.edition.title}] Passwort zurücksetzen`,
+      body:
+        `Jemand hat das Zurücksetzen des Passworts für folgendes Benutzerkonto angefordert:\n\n` +
+        `Benutzername: ${user.username}\n\n` +
+        `Falls das ein Versehen war, ignoriere diese E-Mail einfach.\n\n` +
+        `Um dein Passwort zurückzusetzen, besuche folgende Adresse:\n\n${link}\n`,
+    });
+    return { code: 200, message: 'Reset Password link had been send to your email.' };
+  });
+}

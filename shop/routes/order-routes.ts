@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import type { OrderReply } from '../../src/model/wire';
+import { priceOrder } from '../orders/order-pricing';
+import { storeOrder } from '../orders/order-store';
+import { validateOrderRequest } from '../orders/order-validation';
+import { isDiscountEligible } from '../pricing/line-pricing';
+import { requestBody } from '../server/body-parsing';
+import { requireShopAccess } from '../server/request-identity';
+import type { ShopContext } from '../server/shop-context';
+import { WpError } from '../server/wp-error';
+
+export function registerOrderRoutes(app: FastifyInstance, context: ShopContext): void {
+  app.post(
+    '/wp-json/wc/v3/orders',
+    { config: { keyScope: 'orders' } },
+    async (request, reply): Promise<OrderReply> => {
+      const body = requestBody(request);
+      const order = validateOrderRequest(body.kind === 'json' ? body.value : {});
+      requireShopAccess(request, 'create');
+      const customer = order.customerId === 0 ? null : context.users.byId(order.customerId);
+      const mode = order.meta.find((entry) => entry.key === 'order_mode')?.value;
+      const therapistDiscount =
+        customer !== null && mode !== 'other' && isDiscountEligible(customer.roles);
+      const priced = priceOrder(context, order, therapistDiscount);
+      if (order.customerId !== 0 && !customer) {
+        throw new WpError('woocommerce_rest_invalid_customer_id', 'Customer ID is invalid.', 400);
+      }
+      const created = storeOrder(context, order, priced, {
+        ip: request.ip,
+        userAgent: request.headers['user-agent'] ?? '',
+      });
+      reply.code(201).header('Location', `${context.baseUrl}/wp-json/wc/v3/orders/${created.id}`);
+      return created;
+    },
+  );
+}
