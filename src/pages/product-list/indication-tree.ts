@@ -1,0 +1,30 @@
+import type { Product } from '../../model/product';
+
+/** The products of one disease pattern (tag), in list order. */
+export interface IndicationGroup {
+  name: string;
+  products: Product[];
+}
+
+/** Groups by tag slug. Null prototype: a slug such as "constructor" must not find a group. */
+export type IndicationTree = Record<string, IndicationGroup>;
+
+/**
+ * Groups the products by their tags: a product with several tags is in several groups, one
+ * without tags in none. A group is named after the first tag met with its slug.
+ */
+export function emptyIndicationTree(): IndicationTree {
+  return Object.create(null) as IndicationTree;
+}
+
+export function buildIndicationTree(products: readonly Product[]): IndicationTree {
+  const tree = emptyIndicationTree();
+  for (const product of products) {
+    for (const tag of product.tags ?? []) {
+      const group = (tree[tag.slug] ??= { name: tag.name, products: [] });
+      group.products.push(product);
+    }
+  }
+  console.log('Indication tree recalculated');
+  return tree;
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { Product, ProductSource } from '../../model/product';
+import {
+  buildProductSearchIndex,
+  productSearchNeedle,
+  searchProducts,
+} from './product-search-index';
+
+const tag = (name: string) => ({ id: name.length, name, slug: name.toLowerCase() });
+const meta = (key: string, value: unknown) => ({ id: key.length, key, value });
+const product = (id: number, fields: ProductSource) =>
+  new Product({ id, name: `Produkt ${id}`, price: '1', description: '', ...fields });
+
+const CATALOGUE = [
+  product(1, { name: 'QI Tonic' }),
+  product(2, { tags: [tag('Qi-Mangel'), tag('Hitze')] }),
+  product(3, { description: '<p>Wirkt bei <strong>Ärger</strong> und Unruhe</p>' }),
+  product(4, {
+    meta_data: [meta('zk_product_tcm_mindmapping', '<ul><li>Leber-Qi-Stau</li></ul>')],
+  }),
+  product(5, { meta_data: [meta('zk_product_indications', 'Schlafstörung, Nachtschweiß')] }),
+  product(6, {
+    meta_data: [meta('zk_product_tcm_mindmapping', ''), meta('zk_product_indications', '')],
+  }),
+  product(7, { name: '  Milz Stärkend  ', description: '<em>stark</em>' }),
+  product(8, {
+    meta_data: [meta('zk_product_tcm_mindmapping_alt', 'Qi'), meta('zk_product_herbs', 'Qi')],
+  }),
+  product(9, { tags: [tag(' Feuchtigkeit ')], description: '<strong>x</strong>' }),
+];
+
+const found = (text: string | null | undefined) =>
+  searchProducts(buildProductSearchIndex(CATALOGUE), text).map((item) => item.id);
+
+describe('searchProducts', () => {
+  it.each([
+    ['an empty text', '', [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['blanks only', '   ', [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['no text at all', null, [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['a needle with blanks around it, by name, tag and mind-mapping', '  qi ', [1, 2, 4]],
+    ['a blank inside that no tag has', 'qi mangel', []],
+    ['the tag with its hyphen', 'QI-MANGEL', [2]],
+    ['a word only in the markup of descriptions', 'strong', [3, 9]],
+    ['upper-case umlauts against lower-case text', 'ÄRGER', [3]],
+    ['the indications', 'nachtschweiß', [5]],
+    ['the name inside its blanks', 'milz stärkend', [7]],
+    ['a tag name inside its blanks', 'feuchtigkeit', [9]],
+    ['a description word', 'stark', [7]],
+    ['custom fields the search does not cover', 'produkt 8 qi', []],
+    ['nothing', 'zzz', []],
+  ])('%s', (_, text, expected) => {
+    expect(found(text)).toEqual(expected);
+  });
+
+  it('lower-cases the same way whatever the device language', () => {
+    expect(productSearchNeedle('  ÄÖÜ Iİ ')).toBe('äöü ii̇');
+  });
+
+  it('follows the index it is given, not an older list', () => {
+    const first = buildProductSearchIndex(CATALOGUE.slice(0, 2));
+    const later = buildProductSearchIndex([product(10, { name: 'Qi Gong' })]);
+    expect(searchProducts(first, 'qi').map((item) => item.id)).toEqual([1, 2]);
+    expect(searchProducts(later, 'qi').map((item) => item.id)).toEqual([10]);
+  });
+
+  it('copes with records that lack the searched fields', () => {
+    const bare = new Product({ id: 11, price: '2' });
+    expect(searchProducts(buildProductSearchIndex([bare]), 'a')).toEqual([]);
+    expect(searchProducts(buildProductSearchIndex([bare]), '')).toEqual([bare]);
+  });
+});
