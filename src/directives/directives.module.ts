@@ -1,8 +1,9 @@
 import { NgModule } from '@angular/core';
+import { NgForIn } from './ng-for-in.directive';
 
 /** Display directives shared by the screens. */
 @NgModule({
-  declarations: [],
-  exports: [],
+  declarations: [NgForIn],
+  exports: [NgForIn],
 })
 export class DirectivesModule {}
