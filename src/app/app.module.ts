@@ -82,8 +82,9 @@ registerIcons();
     provideIonicAngular({ useSetInputAPI: true }),
     provideHttpClient(withInterceptorsFromDi(), withJsonpSupport()),
     provideShopClient(),
+    // The fallback language is set by the start-up initializer: loading a catalogue while the
+    // text service is still being created would run the interceptor before its services exist.
     provideTranslateService({
-      fallbackLang: Configure.DEFAULT_LANG,
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     { provide: DEPLOYMENT_SETTINGS, useValue: settings as DeploymentSettings },

@@ -1,5 +1,5 @@
 import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, catchError, from, switchMap, throwError } from 'rxjs';
 import { RequestTimeoutError, isHttpErrorReply } from '../model/request-failures';
@@ -44,10 +44,25 @@ export class CredentialsInterceptor implements HttpInterceptor {
   private static readonly ORDER_ROUTE_FRAGMENT = 'wc/v3/orders';
   private static readonly GUEST_HEADER = 'X-APP-Guest';
 
-  private readonly auth = inject(AuthProvider);
-  private readonly configure = inject(Configure);
-  private readonly translate = inject(TranslateService);
-  private readonly bus = inject(EventBus);
+  // Resolved on first use: the text service loads its catalogues over the HTTP client, which
+  // needs this interceptor, so taking them at construction would be a dependency cycle.
+  private readonly injector = inject(Injector);
+
+  private get auth(): AuthProvider {
+    return this.injector.get(AuthProvider);
+  }
+
+  private get configure(): Configure {
+    return this.injector.get(Configure);
+  }
+
+  private get translate(): TranslateService {
+    return this.injector.get(TranslateService);
+  }
+
+  private get bus(): EventBus {
+    return this.injector.get(EventBus);
+  }
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     return from(this.withBearerToken(req)).pipe(switchMap((ready) => this.doRequest(ready, next)));
