@@ -26,9 +26,7 @@ const ADDRESS_FIELDS = [
 ];
 const MAX_TEXT = 2000;
 
-export interface OrderAddressInput {
-  [field: string]: string;
-}
+export type OrderAddressInput = Record<string, string>;
 
 export interface ValidLineItem {
   productId: number | null;

@@ -18,9 +18,19 @@ describe('priceCartLine', () => {
     ['rule, then discount', 3, true, { line_total: 21.6, line_tax: 2.16 }, true],
   ])('%s', (_case, quantity, discount, figures, adjusted) => {
     const line = priceCartLine(product, quantity, discount);
-    expect(line).toMatchObject({ product_id: 7, quantity, ...figures, line_subtotal: 20 * (quantity / 2), data: {} });
+    expect(line).toMatchObject({
+      product_id: 7,
+      quantity,
+      ...figures,
+      line_subtotal: 20 * (quantity / 2),
+      data: {},
+    });
     if (adjusted) {
-      expect(line.rp_wcdpd_data).toEqual({ initial_price: 11, wc_price: '11.00', adjustments: { 'ab-3': [] } });
+      expect(line.rp_wcdpd_data).toEqual({
+        initial_price: 11,
+        wc_price: '11.00',
+        adjustments: { 'ab-3': [] },
+      });
     } else {
       expect(line).not.toHaveProperty('rp_wcdpd_data');
     }
@@ -33,7 +43,11 @@ describe('shippingRates', () => {
   it('offers free shipping from the threshold on and chooses it', () => {
     const below = shippingRates(standard, 'DE', 79.99);
     expect(Object.keys(below ?? {})).toEqual(['flat_rate:1', 'local_pickup:3']);
-    expect(below?.['flat_rate:1']).toMatchObject({ cost: '4.12', taxes: { '1': 0.78 }, chosen_method: true });
+    expect(below?.['flat_rate:1']).toMatchObject({
+      cost: '4.12',
+      taxes: { '1': 0.78 },
+      chosen_method: true,
+    });
     const atThreshold = shippingRates(standard, 'DE', 80);
     expect(atThreshold?.['free_shipping:2']?.chosen_method).toBe(true);
     expect(atThreshold?.['flat_rate:1']?.chosen_method).toBe(false);

@@ -13,10 +13,22 @@ describe('register', () => {
   const register = (body: unknown) => shop.standard.send('wp-json/wp/v2/users/register', { body });
 
   it('creates a customer who can then sign in', async () => {
-    const reply = await register({ username: 'neu.kunde', email: 'neu@example.org', password: 'geheim123', confirmpassword: 'geheim123', subscribe_mailchimp: false });
+    const reply = await register({
+      username: 'neu.kunde',
+      email: 'neu@example.org',
+      password: 'geheim123',
+      confirmpassword: 'geheim123',
+      subscribe_mailchimp: false,
+    });
     expect(reply.status).toBe(200);
-    expect(reply.json()).toMatchObject({ code: 200, message: "User 'neu.kunde' Registration was Successful", id: expect.any(Number) });
-    const token = await shop.standard.send('wp-json/simple-jwt-authentication/v1/token', { body: { username: 'neu.kunde', password: 'geheim123' } });
+    expect(reply.json()).toMatchObject({
+      code: 200,
+      message: "User 'neu.kunde' Registration was Successful",
+      id: expect.any(Number),
+    });
+    const token = await shop.standard.send('wp-json/simple-jwt-authentication/v1/token', {
+      body: { username: 'neu.kunde', password: 'geheim123' },
+    });
     expect(token.status).toBe(200);
   });
 
@@ -24,11 +36,31 @@ describe('register', () => {
     [{ email: 'a@example.org', password: 'x' }, 400, "Username field 'username' is required."],
     [{ username: 'a1', password: 'x' }, 401, "Email field 'email' is required."],
     [{ username: 'a2', email: 'a2@example.org' }, 404, "Password field 'password' is required."],
-    [{ username: 'a3', email: 'a3@example.org', password: 'x', role: 'kaiser' }, 405, "Role field 'role' is not a valid. Check your User Roles from Dashboard."],
-    [{ username: 'a4', email: 'a4@example.org', password: 'x', role: 'therapeut' }, 406, "Role field 'role' is not a permitted."],
-    [{ username: 'therapeut.demo', email: 'x@example.org', password: 'x' }, 406, 'Username already exists, please enter another username'],
-    [{ username: 'a5', email: 'therapeut.demo@quorvel.invalid', password: 'x' }, 406, "Email already exists, please try 'Reset Password'"],
-    [{ username: ['a6'], email: 'a6@example.org', password: 'x' }, 400, "Username field 'username' is required."],
+    [
+      { username: 'a3', email: 'a3@example.org', password: 'x', role: 'kaiser' },
+      405,
+      "Role field 'role' is not a valid. Check your User Roles from Dashboard.",
+    ],
+    [
+      { username: 'a4', email: 'a4@example.org', password: 'x', role: 'therapeut' },
+      406,
+      "Role field 'role' is not a permitted.",
+    ],
+    [
+      { username: 'therapeut.demo', email: 'x@example.org', password: 'x' },
+      406,
+      'Username already exists, please enter another username',
+    ],
+    [
+      { username: 'a5', email: 'therapeut.demo@quorvel.invalid', password: 'x' },
+      406,
+      "Email already exists, please try 'Reset Password'",
+    ],
+    [
+      { username: ['a6'], email: 'a6@example.org', password: 'x' },
+      400,
+      "Username field 'username' is required.",
+    ],
   ])('refuses %o with numeric code %i', async (body, code, message) => {
     const reply = await register(body);
     expect(reply.status).toBe(400);
@@ -46,10 +78,20 @@ describe('register', () => {
 
 describe('lostpassword', () => {
   it('records the reset mail in the outbox instead of sending it', async () => {
-    const reply = await shop.standard.send('wp-json/wp/v2/users/lostpassword', { body: { user_login: 'aerztin.demo' } });
-    expect(reply.json()).toEqual({ code: 200, message: 'Reset Password link had been send to your email.' });
-    const outbox = (await shop.standard.send('__control/outbox')).json<{ recipient: string; body: string }[]>();
-    expect(outbox.at(-1)).toMatchObject({ recipient: 'aerztin.demo@quorvel.invalid', body: expect.stringContaining('action=rp') });
+    const reply = await shop.standard.send('wp-json/wp/v2/users/lostpassword', {
+      body: { user_login: 'aerztin.demo' },
+    });
+    expect(reply.json()).toEqual({
+      code: 200,
+      message: 'Reset Password link had been send to your email.',
+    });
+    const outbox = (await shop.standard.send('__control/outbox')).json<
+      { recipient: string; body: string }[]
+    >();
+    expect(outbox.at(-1)).toMatchObject({
+      recipient: 'aerztin.demo@quorvel.invalid',
+      body: expect.stringContaining('action=rp'),
+    });
   });
 
   it.each([
@@ -64,31 +106,63 @@ describe('lostpassword', () => {
 describe('users/<id>', () => {
   it('an empty body returns the full record; a change is stored and unknown meta ignored', async () => {
     const { token, userId } = await shop.signIn('patientin.demo');
-    const empty = await shop.standard.send(`wp-json/wp/v2/users/${userId}`, { headers: bearer(token), body: {} });
+    const empty = await shop.standard.send(`wp-json/wp/v2/users/${userId}`, {
+      headers: bearer(token),
+      body: {},
+    });
     expect(empty.status).toBe(200);
     const record = empty.json<UserRecord>();
-    expect(record).toMatchObject({ id: userId, email: 'patientin.demo@quorvel.invalid', roles: ['customer'] });
+    expect(record).toMatchObject({
+      id: userId,
+      email: 'patientin.demo@quorvel.invalid',
+      roles: ['customer'],
+    });
     expect(record.meta.zk_user_custom_role).toBe('');
     expect(Object.keys(record.meta)).toContain('shipping_country');
 
     const changed = await shop.standard.send(`wp-json/wp/v2/users/${userId}`, {
       headers: bearer(token),
-      body: { first_name: 'Paulina', meta: { zk_user_custom_role: 'customer', billing_city: "O'Brien; DROP TABLE users;--", erfunden: 'x' } },
+      body: {
+        first_name: 'Paulina',
+        meta: {
+          zk_user_custom_role: 'customer',
+          billing_city: "O'Brien; DROP TABLE users;--",
+          erfunden: 'x',
+        },
+      },
     });
     const updated = changed.json<UserRecord>();
     expect(updated.first_name).toBe('Paulina');
     expect(updated.meta.billing_city).toBe("O'Brien; DROP TABLE users;--");
     expect(updated.meta).not.toHaveProperty('erfunden');
-    const again = await shop.standard.send(`wp-json/wp/v2/users/${userId}`, { headers: bearer(token), body: {} });
+    const again = await shop.standard.send(`wp-json/wp/v2/users/${userId}`, {
+      headers: bearer(token),
+      body: {},
+    });
     expect(again.json<UserRecord>().meta.zk_user_custom_role).toBe('customer');
   });
 
   it.each([
     ['anonymous', async () => ({}), 12, 401, 'rest_cannot_edit'],
-    ['another user', async () => bearer((await shop.signIn('patientin.demo')).token), 12, 403, 'rest_cannot_edit'],
-    ['an unknown id', async () => bearer((await shop.signIn('patientin.demo')).token), 999, 404, 'rest_user_invalid_id'],
+    [
+      'another user',
+      async () => bearer((await shop.signIn('patientin.demo')).token),
+      12,
+      403,
+      'rest_cannot_edit',
+    ],
+    [
+      'an unknown id',
+      async () => bearer((await shop.signIn('patientin.demo')).token),
+      999,
+      404,
+      'rest_user_invalid_id',
+    ],
   ])('%s is refused', async (_case, headers, id, status, code) => {
-    const reply = await shop.standard.send(`wp-json/wp/v2/users/${id}`, { headers: await headers(), body: {} });
+    const reply = await shop.standard.send(`wp-json/wp/v2/users/${id}`, {
+      headers: await headers(),
+      body: {},
+    });
     expect(reply.status).toBe(status);
     expect(reply.json()).toMatchObject({ code, data: { status } });
   });
@@ -102,10 +176,18 @@ describe('users/<id>', () => {
     [{ username: 'anderer.name' }, 400, 'rest_user_invalid_argument'],
   ])('refuses the change %o', async (body, status, code) => {
     const { token, userId } = await shop.signIn('patientin.demo');
-    const reply = await shop.standard.send(`wp-json/wp/v2/users/${userId}`, { headers: bearer(token), body });
+    const reply = await shop.standard.send(`wp-json/wp/v2/users/${userId}`, {
+      headers: bearer(token),
+      body,
+    });
     expect(reply.status).toBe(status);
     expect(reply.json()).toMatchObject({ code });
-    const record = (await shop.standard.send(`wp-json/wp/v2/users/${userId}`, { headers: bearer(token), body: {} })).json<UserRecord>();
+    const record = (
+      await shop.standard.send(`wp-json/wp/v2/users/${userId}`, {
+        headers: bearer(token),
+        body: {},
+      })
+    ).json<UserRecord>();
     expect(record.roles).toEqual(['customer']);
   });
 });
@@ -115,7 +197,13 @@ describe('newsletter', () => {
     const endpoint = new URL(shop.shops.credentials.newsletter.endpoint);
     const { groupName, groupValue, formToken } = shop.shops.credentials.newsletter;
     return shop.standard.send(`${endpoint.pathname}${endpoint.search}`, {
-      query: { FNAME: 'Erika', EMAIL: email, [groupName]: groupValue, [formToken]: '', c: callback },
+      query: {
+        FNAME: 'Erika',
+        EMAIL: email,
+        [groupName]: groupValue,
+        [formToken]: '',
+        c: callback,
+      },
     });
   };
 
@@ -124,7 +212,10 @@ describe('newsletter', () => {
     expect(first.headers['content-type']).toContain('application/javascript');
     expect(first.text).toMatch(/^ng_jsonp_callback_0\(\{"result":"success","msg":".+"\}\)$/);
     const second = await subscribe('ERIKA@example.org');
-    const body = JSON.parse(second.text.replace(/^ng_jsonp_callback_0\(|\)$/g, '')) as { result: string; msg: string };
+    const body = JSON.parse(second.text.replace(/^ng_jsonp_callback_0\(|\)$/g, '')) as {
+      result: string;
+      msg: string;
+    };
     expect(body.result).toBe('error');
     expect(body.msg).toContain('bereits auf der Liste');
   });

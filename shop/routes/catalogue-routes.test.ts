@@ -14,7 +14,14 @@ async function allProducts(query: Record<string, string | number> = {}): Promise
   const collected: ProductReply[] = [];
   for (let page = 1; ; page++) {
     const reply = await shop.standard.send(PRODUCTS, {
-      query: { per_page: 30, page, order: 'asc', orderby: 'title', ...query, ...shop.keys('standard', 'read') },
+      query: {
+        per_page: 30,
+        page,
+        order: 'asc',
+        orderby: 'title',
+        ...query,
+        ...shop.keys('standard', 'read'),
+      },
     });
     const items = reply.json<ProductReply[]>();
     collected.push(...items);
@@ -33,7 +40,9 @@ describe('settings/general', () => {
   ];
 
   it('gives the records the app reads, in the record shape, German by default', async () => {
-    const reply = await shop.standard.send('wp-json/wc/v3/settings/general', { query: shop.keys('standard', 'read') });
+    const reply = await shop.standard.send('wp-json/wc/v3/settings/general', {
+      query: shop.keys('standard', 'read'),
+    });
     expect(reply.status).toBe(200);
     const records = reply.json<StoreSettingsRecord[]>();
     const byId = new Map(records.map((record) => [record.id, record]));
@@ -54,35 +63,59 @@ describe('settings/general', () => {
     const english = await shop.standard.send('wp-json/wc/v3/settings/general', {
       query: { lang: 'en', ...shop.keys('standard', 'read') },
     });
-    const options = english.json<StoreSettingsRecord[]>().find((r) => r.id === 'woocommerce_specific_allowed_countries');
+    const options = english
+      .json<StoreSettingsRecord[]>()
+      .find((r) => r.id === 'woocommerce_specific_allowed_countries');
     expect(options?.options?.['DE']).toBe('Germany');
-    const swiss = await shop.ch.send('wp-json/wc/v3/settings/general', { query: shop.keys('ch', 'read') });
+    const swiss = await shop.ch.send('wp-json/wc/v3/settings/general', {
+      query: shop.keys('ch', 'read'),
+    });
     const records = swiss.json<StoreSettingsRecord[]>();
     expect(records.find((r) => r.id === 'woocommerce_currency')?.value).toBe('CHF');
-    expect(records.find((r) => r.id === 'woocommerce_specific_allowed_countries')?.value).toEqual(['CH', 'LI']);
+    expect(records.find((r) => r.id === 'woocommerce_specific_allowed_countries')?.value).toEqual([
+      'CH',
+      'LI',
+    ]);
     expect(records.find((r) => r.id === 'woocommerce_ship_to_countries')?.value).toBe('');
   });
 });
 
 describe('products/categories', () => {
   it('pages by name and includes the default category', async () => {
-    const query = { per_page: 30, order: 'asc', orderby: 'name', status: 'publish', ...shop.keys('standard', 'read') };
-    const first = await shop.standard.send('wp-json/wc/v3/products/categories', { query: { ...query, page: 1 } });
+    const query = {
+      per_page: 30,
+      order: 'asc',
+      orderby: 'name',
+      status: 'publish',
+      ...shop.keys('standard', 'read'),
+    };
+    const first = await shop.standard.send('wp-json/wc/v3/products/categories', {
+      query: { ...query, page: 1 },
+    });
     const categories = first.json<ProductCategory[]>();
     expect(categories.length).toBeGreaterThanOrEqual(13);
     expect(first.headers['x-wp-total']).toBe(String(categories.length));
     expect(categories.map((c) => c.slug)).toContain('uncategorized');
     const names = categories.map((c) => c.name.toLowerCase());
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'en')));
-    expect(categories[0]).toMatchObject({ id: expect.any(Number), parent: 0, display: 'default', count: expect.any(Number) });
-    const second = await shop.standard.send('wp-json/wc/v3/products/categories', { query: { ...query, page: 2 } });
+    expect(categories[0]).toMatchObject({
+      id: expect.any(Number),
+      parent: 0,
+      display: 'default',
+      count: expect.any(Number),
+    });
+    const second = await shop.standard.send('wp-json/wc/v3/products/categories', {
+      query: { ...query, page: 2 },
+    });
     expect(second.json()).toEqual([]);
   });
 });
 
 describe('products', () => {
   it('pages with totals and links, and a page past the end is empty with the real totals', async () => {
-    const reply = await shop.standard.send(PRODUCTS, { query: { per_page: 30, page: 2, ...shop.keys('standard', 'read') } });
+    const reply = await shop.standard.send(PRODUCTS, {
+      query: { per_page: 30, page: 2, ...shop.keys('standard', 'read') },
+    });
     expect(reply.status).toBe(200);
     const total = Number(reply.headers['x-wp-total']);
     expect(total).toBeGreaterThanOrEqual(80);
@@ -90,7 +123,9 @@ describe('products', () => {
     const link = String(reply.headers['link']);
     expect(link).toMatch(/page=1>; rel="prev"/);
     expect(link).not.toContain('consumer_secret');
-    const past = await shop.standard.send(PRODUCTS, { query: { per_page: 30, page: 99, ...shop.keys('standard', 'read') } });
+    const past = await shop.standard.send(PRODUCTS, {
+      query: { per_page: 30, page: 99, ...shop.keys('standard', 'read') },
+    });
     expect(past.json()).toEqual([]);
     expect(past.headers['x-wp-total']).toBe(String(total));
   });
@@ -109,13 +144,28 @@ describe('products', () => {
   it('delivers the monograph as meta_data and media served by the shop itself', async () => {
     const products = await allProducts();
     const product = products.find((p) => p.images.length > 0 && p.status === 'publish');
-    expect(product?.meta_data[0]).toEqual({ id: expect.any(Number), key: expect.any(String), value: expect.any(String) });
+    expect(product?.meta_data[0]).toEqual({
+      id: expect.any(Number),
+      key: expect.any(String),
+      value: expect.any(String),
+    });
     const keys = new Set(product?.meta_data.map((m) => m.key));
-    for (const key of ['zk_product_dosierung', 'zk_product_tongue_body', 'zk_product_akupunktur', 'zk_product_audio']) {
+    for (const key of [
+      'zk_product_dosierung',
+      'zk_product_tongue_body',
+      'zk_product_akupunktur',
+      'zk_product_audio',
+    ]) {
       expect(keys.has(key), key).toBe(true);
     }
-    const acupuncture = products.map((p) => p.meta_data.find((m) => m.key === 'zk_product_akupunktur')?.value);
-    expect(acupuncture.some((value) => typeof value === 'string' && value.includes('\r\n') && /[^\r]\n/.test(value))).toBe(true);
+    const acupuncture = products.map(
+      (p) => p.meta_data.find((m) => m.key === 'zk_product_akupunktur')?.value,
+    );
+    expect(
+      acupuncture.some(
+        (value) => typeof value === 'string' && value.includes('\r\n') && /[^\r]\n/.test(value),
+      ),
+    ).toBe(true);
     const src = product?.images[0]?.src ?? '';
     expect(src.startsWith(shop.shops.standard.url)).toBe(true);
     const picture = await shop.standard.send(src);
@@ -125,17 +175,29 @@ describe('products', () => {
     const part = await shop.standard.send(audio, { headers: { Range: 'bytes=0-11' } });
     expect(part.status).toBe(206);
     expect(part.body.subarray(0, 4).toString()).toBe('RIFF');
-    expect(product?.tags[0]).toEqual({ id: expect.any(Number), name: expect.any(String), slug: expect.any(String) });
+    expect(product?.tags[0]).toEqual({
+      id: expect.any(Number),
+      name: expect.any(String),
+      slug: expect.any(String),
+    });
   });
 
   it('gives only products modified after modified_after, read as an instant when it has a zone', async () => {
     const products = await allProducts();
-    const newest = products.map((p) => p.date_modified_gmt).sort().at(-1) ?? '';
+    const newest =
+      products
+        .map((p) => p.date_modified_gmt)
+        .sort()
+        .at(-1) ?? '';
     const none = await allProducts({ modified_after: `${newest}.000Z` });
     expect(none).toEqual([]);
     const changed = products[3];
-    await shop.standard.send(`__control/products/${changed?.id}`, { body: { name: 'Neu benannt' } });
-    const after = await allProducts({ modified_after: new Date(Date.parse(`${newest}Z`) + 1).toISOString() });
+    await shop.standard.send(`__control/products/${changed?.id}`, {
+      body: { name: 'Neu benannt' },
+    });
+    const after = await allProducts({
+      modified_after: new Date(Date.parse(`${newest}Z`) + 1).toISOString(),
+    });
     expect(after.map((p) => p.id)).toEqual([changed?.id]);
     expect(after[0]?.name).toBe('Neu benannt');
   });
@@ -149,6 +211,9 @@ describe('products', () => {
   ])('refuses %o with rest_invalid_param, before checking the key', async (query, param) => {
     const reply = await shop.standard.send(PRODUCTS, { query });
     expect(reply.status).toBe(400);
-    expect(reply.json()).toMatchObject({ code: 'rest_invalid_param', data: { status: 400, params: { [param]: expect.any(String) } } });
+    expect(reply.json()).toMatchObject({
+      code: 'rest_invalid_param',
+      data: { status: 400, params: { [param]: expect.any(String) } },
+    });
   });
 });

@@ -49,7 +49,8 @@ export class ShopClient {
 
   send(path: string, options: TestRequest = {}, jar?: CookieJar): Promise<TestReply> {
     const url = new URL(path.replace(/^\//, ''), this.baseUrl);
-    for (const [name, value] of Object.entries(options.query ?? {})) url.searchParams.set(name, String(value));
+    for (const [name, value] of Object.entries(options.query ?? {}))
+      url.searchParams.set(name, String(value));
     const headers: Record<string, string> = { ...options.headers };
     let payload: string | undefined;
     if (options.body !== undefined) {
@@ -60,7 +61,11 @@ export class ShopClient {
     return new Promise((resolveReply, reject) => {
       const req = httpsRequest(
         url,
-        { method: options.method ?? (payload === undefined ? 'GET' : 'POST'), headers, rejectUnauthorized: false },
+        {
+          method: options.method ?? (payload === undefined ? 'GET' : 'POST'),
+          headers,
+          rejectUnauthorized: false,
+        },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -79,7 +84,8 @@ export class ShopClient {
         },
       );
       req.on('error', reject);
-      if (options.timeoutMs) req.setTimeout(options.timeoutMs, () => req.destroy(new Error('timed out')));
+      if (options.timeoutMs)
+        req.setTimeout(options.timeoutMs, () => req.destroy(new Error('timed out')));
       req.end(payload);
     });
   }

@@ -1,0 +1,51 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestShops, type TestShops } from '../testing/test-shops';
+import { resolveAppFile } from './app-files';
+
+describe('resolveAppFile', () => {
+  const root = '/srv/app';
+  it.each([
+    ['/', '/srv/app'],
+    ['/main.js', '/srv/app/main.js'],
+    ['/assets/i18n/de.json', '/srv/app/assets/i18n/de.json'],
+    ['/../etc/passwd', null],
+    ['/assets/%2e%2e/%2e%2e/etc/passwd', null],
+    ['/.env', null],
+    ['/a%00b', null],
+    ['/a%5c..%5cb', null],
+    ['/%E0%A4%A', null],
+  ])('%s → %s', (path, expected) => {
+    expect(resolveAppFile(root, path)).toBe(expected);
+  });
+});
+
+describe('serving a built app', () => {
+  let shop: TestShops;
+  let appDir: string;
+
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'quorvel-app-'));
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Quorvel Linie</title>');
+    writeFileSync(join(appDir, 'main.js'), 'console.log(1)');
+    shop = await startTestShops({ appDir, appShop: 'ch' });
+  });
+  afterAll(async () => {
+    await shop.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('serves files with their types and index.html for "/", without shadowing the shop', async () => {
+    const index = await shop.ch.send('/');
+    expect(index.headers['content-type']).toContain('text/html');
+    expect(index.text).toContain('Quorvel Linie');
+    expect((await shop.ch.send('main.js')).headers['content-type']).toContain('text/javascript');
+    expect((await shop.ch.send('assets/fehlt.png')).status).toBe(404);
+    const api = await shop.ch.send('wp-json/wc/v3/products', { query: shop.keys('ch', 'read') });
+    expect(api.headers['content-type']).toContain('application/json');
+    expect((await shop.standard.send('/')).status).toBe(404);
+  });
+});
