@@ -1,0 +1,54 @@
+import { NgModule } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonProgressBar,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, close, remove, search } from 'ionicons/icons';
+import { ComponentsModule } from '../components/components.module';
+import { DirectivesModule } from '../directives/directives.module';
+import { ProductListPage } from './product-list/product-list.page';
+import { SyncProgressBarComponent } from './product-list/sync-progress-bar.component';
+import { SchoolListPage } from './school-list/school-list.page';
+
+// Bundled like the app's other icons, so the catalogue screens show theirs offline too.
+addIcons({ add, close, remove, search });
+
+/** The catalogue's list screens: the expertise areas and the products of an area. */
+@NgModule({
+  declarations: [SchoolListPage, ProductListPage, SyncProgressBarComponent],
+  imports: [
+    ComponentsModule,
+    DirectivesModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonProgressBar,
+  ],
+  exports: [SchoolListPage, ProductListPage],
+})
+export class CataloguePagesModule {}

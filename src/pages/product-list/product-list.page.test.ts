@@ -1,0 +1,277 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Product, ProductSource } from '../../model/product';
+import type { School } from '../../model/school';
+import { PRODUCT_DETAIL_PAGE } from './product-detail-target';
+import { ProductListPage } from './product-list.page';
+import {
+  CataloguePageHarness,
+  openCataloguePage,
+  tap,
+  texts,
+  typeIntoSearchbar,
+} from './testing/catalogue-page-harness';
+import { FakeShopDataProvider } from './testing/fake-shop-data-provider';
+
+const term = (slug: string, name: string) => ({ id: slug.length, slug, name });
+const product = (id: number, name: string, fields: ProductSource = {}) =>
+  new Product({ id, name, price: '10', description: '', ...fields });
+
+const AKUPUNKTUR = { id: 1, name: 'Akupunktur', slug: 'akupunktur' } as School;
+const ZETA = term('b-x', 'Zeta');
+const ALPHA = term('a-y', 'Alpha');
+const QI = term('qi-mangel', 'Qi-Mangel');
+
+const CATALOGUE = [
+  product(1, 'Blut Tonic', { tags: [ZETA], categories: [term('akupunktur', 'A')] }),
+  product(2, 'Gratis Probe', { price: '0', tags: [ALPHA], categories: [term('phyto', 'P')] }),
+  product(3, 'Ohne Preis', { price: '', tags: [ZETA, QI], description: 'qi' }),
+  product(4, 'QI Tonic', {
+    displayName: 'Qi Tonikum',
+    tags: [ALPHA, ZETA],
+    categories: [term('phyto', 'P'), term('akupunktur', 'A')],
+  }),
+  product(5, 'Wurzel', { tags: [QI], description: '<p>Hitze</p>' }),
+  product(6, 'Zimt', { displayName: '', categories: [term('akupunktur', 'A')] }),
+];
+
+describe('ProductListPage', () => {
+  let shopData: FakeShopDataProvider;
+  let page: CataloguePageHarness<ProductListPage>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const open = async (inputs: Record<string, unknown> = {}, products = CATALOGUE) => {
+    shopData = new FakeShopDataProvider({ products });
+    page = await openCataloguePage(ProductListPage, shopData, inputs);
+    await page.advance(400);
+  };
+  const query = (selector: string) => page.element.querySelectorAll(selector);
+  const groupHeaders = () => query('.group-header');
+  const groups = () => texts(groupHeaders());
+  const groupProducts = () => texts(query('.group-product'));
+  const names = () => texts(query('[data-testid="product-names"] ion-item:not(.search-miss)'));
+  const chooseView = async (value: 'indikation' | 'name') => {
+    query('ion-segment')[0]?.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await page.render();
+  };
+  const toggleSearch = async () => {
+    tap(query('[data-testid="search-toggle"]')[0]);
+    await page.render();
+  };
+  const search = async (text: string) => {
+    typeIntoSearchbar(page.element, text);
+    await page.render();
+  };
+
+  describe('loading', () => {
+    it('waits 400 ms for calm, hides the spinner and asks for an incremental sync once', async () => {
+      shopData = new FakeShopDataProvider({ products: CATALOGUE });
+      page = await openCataloguePage(ProductListPage, shopData);
+      expect(page.published).toEqual(['loading:show']);
+      expect(shopData.productSyncs).toEqual(['none']);
+      shopData.productsSubject.next(CATALOGUE.slice(0, 1));
+      await page.advance(399);
+      expect(groups()).toEqual([]);
+      shopData.productsSubject.next(CATALOGUE);
+      await page.advance(399);
+      expect(groups()).toEqual([]);
+      await page.advance(1);
+      expect(groups()).toEqual(['Alpha', 'Zeta', 'Qi-Mangel']);
+      expect(page.published).toEqual(['loading:show', 'loading:hide']);
+    });
+
+    it('hides the spinner after 12000 ms when no list ever arrives', async () => {
+      shopData = new FakeShopDataProvider();
+      page = await openCataloguePage(ProductListPage, shopData);
+      await page.advance(11999);
+      expect(page.published).toEqual(['loading:show']);
+      await page.advance(1);
+      expect(page.published).toEqual(['loading:show', 'loading:hide']);
+    });
+  });
+
+  describe('which products', () => {
+    it.each([
+      ['without an area', {}, ['Blut Tonic', 'Gratis Probe', 'Qi Tonikum', 'Wurzel', 'Zimt']],
+      [
+        'with the parameter "none"',
+        { school: 'none' },
+        ['Blut Tonic', 'Gratis Probe', 'Qi Tonikum', 'Wurzel', 'Zimt'],
+      ],
+      ['with an area', { school: AKUPUNKTUR }, ['Blut Tonic', 'Qi Tonikum', 'Zimt']],
+    ])('%s lists the priced products of the area by name', async (_, inputs, expected) => {
+      await open(inputs);
+      await chooseView('name');
+      expect(names()).toEqual(expected);
+    });
+
+    it('never finds a product without a price, even by its own texts', async () => {
+      await open();
+      await toggleSearch();
+      await search('ohne preis');
+      expect(groups()).toEqual([]);
+      await search('qi');
+      expect(groups()).toEqual(['Alpha', 'Zeta', 'Qi-Mangel']);
+      expect(page.fixture.nativeElement.textContent).not.toContain('Ohne Preis');
+    });
+  });
+
+  describe('grouped view', () => {
+    it('orders the groups by slug, not by name, and lists a product in each of its groups', async () => {
+      await open();
+      expect(groups()).toEqual(['Alpha', 'Zeta', 'Qi-Mangel']);
+      tap(groupHeaders()[0]);
+      await page.render();
+      expect(groupProducts()).toEqual(['Gratis Probe', 'QI Tonic']);
+      tap(groupHeaders()[1]);
+      await page.render();
+      expect(groupProducts()).toEqual(['Blut Tonic', 'QI Tonic']);
+    });
+
+    it('keeps one group open at a time and closes it on a second tap', async () => {
+      await open();
+      const icons = () =>
+        [...query('.group-header ion-icon')].map((icon) => (icon as HTMLIonIconElement).name);
+      expect(icons()).toEqual(['add', 'add', 'add']);
+      tap(groupHeaders()[2]);
+      await page.render();
+      expect(icons()).toEqual(['add', 'add', 'remove']);
+      expect(groupHeaders()[2].getAttribute('aria-expanded')).toBe('true');
+      tap(groupHeaders()[0]);
+      await page.render();
+      expect(icons()).toEqual(['remove', 'add', 'add']);
+      tap(groupHeaders()[0]);
+      await page.render();
+      expect(icons()).toEqual(['add', 'add', 'add']);
+      expect(groupProducts()).toEqual([]);
+    });
+
+    it('keeps the open group, by its slug, across refreshes of the list', async () => {
+      await open();
+      tap(groupHeaders()[2]);
+      await page.render();
+      shopData.productsSubject.next([
+        ...CATALOGUE.map((item) => new Product(item)),
+        product(7, 'Yang', { tags: [QI] }),
+      ]);
+      await page.advance(400);
+      expect(groupProducts()).toEqual(['Wurzel', 'Yang']);
+
+      shopData.productsSubject.next(CATALOGUE.filter((item) => item.id !== 5));
+      await page.advance(400);
+      expect(groups()).toEqual(['Alpha', 'Zeta']);
+      shopData.productsSubject.next(CATALOGUE);
+      await page.advance(400);
+      expect(groupProducts()).toEqual(['Wurzel']);
+    });
+  });
+
+  describe('search', () => {
+    it('hides the view selector while searching and applies to the view chosen', async () => {
+      await open();
+      await chooseView('name');
+      await toggleSearch();
+      expect(query('ion-segment')).toHaveLength(0);
+      await search('  TONI ');
+      expect(names()).toEqual(['Blut Tonic', 'Qi Tonikum']);
+      await search('hitze');
+      expect(names()).toEqual(['Wurzel']);
+    });
+
+    it('in the grouped view drops groups left empty, but lists a find in all its groups', async () => {
+      await open();
+      tap(groupHeaders()[1]);
+      await page.render();
+      await toggleSearch();
+      await search('alpha');
+      expect(groups()).toEqual(['Alpha', 'Zeta']);
+      expect(groupProducts()).toEqual(['QI Tonic']);
+      await search('wurzel');
+      expect(groups()).toEqual(['Qi-Mangel']);
+      expect(groupProducts()).toEqual([]);
+    });
+
+    it('searches a list that arrives while a text is shown', async () => {
+      await open();
+      await chooseView('name');
+      await toggleSearch();
+      await search('zimt');
+      shopData.productsSubject.next([...CATALOGUE, product(8, 'Zimtrinde'), product(9, 'Ingwer')]);
+      await page.advance(400);
+      expect(names()).toEqual(['Zimt', 'Zimtrinde']);
+    });
+
+    it('clearing the field or hiding the bar shows everything again; the bar reopens empty', async () => {
+      await open();
+      await toggleSearch();
+      await search('wurzel');
+      query('ion-searchbar')[0]?.dispatchEvent(new CustomEvent('ionClear'));
+      await page.render();
+      expect(groups()).toEqual(['Alpha', 'Zeta', 'Qi-Mangel']);
+
+      await search('wurzel');
+      await toggleSearch();
+      expect(query('ion-searchbar')).toHaveLength(0);
+      expect(query('ion-segment')).toHaveLength(1);
+      expect(groups()).toEqual(['Alpha', 'Zeta', 'Qi-Mangel']);
+      await toggleSearch();
+      expect((query('ion-searchbar')[0] as HTMLIonSearchbarElement).value ?? '').toBe('');
+      expect(groups()).toEqual(['Alpha', 'Zeta', 'Qi-Mangel']);
+    });
+
+    it('puts the cursor into the bar 150 ms after showing it', async () => {
+      await open();
+      await toggleSearch();
+      const setFocus = vi.fn(async () => {});
+      (query('ion-searchbar')[0] as HTMLIonSearchbarElement).setFocus = setFocus;
+      await page.advance(149);
+      expect(setFocus).not.toHaveBeenCalled();
+      await page.advance(1);
+      expect(setFocus).toHaveBeenCalledOnce();
+    });
+  });
+
+  it.each([
+    ['the name view', 'name' as const, '[data-testid="product-names"] ion-item'],
+    ['an open group', 'indikation' as const, '.group-product'],
+  ])('tapping a product in %s opens its detail with the record as item', async (_, view, rows) => {
+    await open();
+    await chooseView(view);
+    if (view === 'indikation') {
+      tap(groupHeaders()[0]);
+      await page.render();
+    }
+    tap(query(rows)[1]);
+    expect(page.pushes).toHaveLength(1);
+    expect(page.pushes[0].page).toBe(PRODUCT_DETAIL_PAGE);
+    expect(page.pushes[0].params?.['item']).toBe(CATALOGUE[view === 'name' ? 1 : 3]);
+  });
+
+  it('shows the sync progress under the title while products arrive', async () => {
+    await open();
+    const bar = () =>
+      query('[data-testid="sync-progress"]')[0] as HTMLIonProgressBarElement | undefined;
+    expect(bar()).toBeUndefined();
+    shopData.progressSubject.next({ running: true, pages: 0, received: 0 });
+    await page.render();
+    expect(bar()?.type).toBe('indeterminate');
+    expect(bar()?.getAttribute('aria-label')).toBe('Produkte');
+    shopData.progressSubject.next({ running: true, pages: 2, received: 60, total: 240 });
+    await page.render();
+    expect(bar()?.value).toBe(0.25);
+    expect(bar()?.getAttribute('aria-valuetext')).toBe('60 / 240');
+    shopData.progressSubject.next({ running: false, pages: 2, received: 60, total: 240 });
+    await page.render();
+    expect(bar()).toBeUndefined();
+  });
+});
