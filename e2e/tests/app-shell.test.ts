@@ -23,12 +23,12 @@ test.describe('app shell', () => {
   }) => {
     await page.goto('/');
     await page.getByTestId('open-expertise-areas').click();
-    const shopTab = page.locator('ion-tab[tab="shop-tab"]');
+    const shopTab = page.locator('#shop-tab');
     await expect(shopTab.locator('ion-title', { hasText: 'Fachbereich' })).toBeVisible();
 
     await page.getByTestId('tab-cart').click();
     await expect(
-      page.locator('ion-tab[tab="cart-tab"] ion-title', { hasText: 'Warenkorb' }),
+      page.locator('#cart-tab ion-title', { hasText: 'Warenkorb' }),
     ).toBeVisible();
     await page.getByTestId('tab-shop').click();
     // The shop tab still shows the pushed screen.
