@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
+import { ImgLazyCacheDirective } from './img-lazy-cache.directive';
 import { NgForIn } from './ng-for-in.directive';
 
 /** Display directives shared by the screens. */
 @NgModule({
-  declarations: [NgForIn],
-  exports: [NgForIn],
+  declarations: [ImgLazyCacheDirective, NgForIn],
+  exports: [ImgLazyCacheDirective, NgForIn],
 })
 export class DirectivesModule {}
