@@ -10,6 +10,14 @@ const shops = await startShops({
   appShop: cli.appShop,
   seed: { products: cli.products, speech: cli.tone ? 'tone' : 'auto' },
   logRequests: !cli.quiet,
+}).catch((error: unknown) => {
+  const code = (error as { code?: unknown }).code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `A shop port is already in use (${String((error as { port?: unknown }).port)}); choose others with --port and --ch-port.`
+      : `The shop could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
 });
 console.log(`Standard shop: ${shops.standard.url}`);
 console.log(`Swiss shop:    ${shops.ch.url}`);

@@ -8,7 +8,7 @@ import { openShopDatabase, type ShopDatabase } from '../db/open-database';
 import type { SpeechMode } from '../media/spoken-explanation';
 import { newsletterEndpoint } from '../routes/newsletter-routes';
 import { newsletterSettingsFrom } from '../routes/newsletter-settings';
-import { readCredentials, writeCredentials, type ShopCredentials } from '../seed/credentials-file';
+import { readCredentials, type ShopCredentials } from '../seed/credentials-file';
 import { seedCatalogue } from '../seed/seed-catalogue';
 import { seedShopDatabase } from '../seed/seed-database';
 import { seedShops } from '../seed/seed-shops';
@@ -122,12 +122,13 @@ export async function startShops(options: StartShopsOptions = {}): Promise<Runni
   const standard = running.standard;
   const ch = running.ch;
   if (!standard || !ch) throw new Error('shops did not start');
+  // The file is shared by whoever else runs a shop on this data directory, so the address of
+  // this run is only handed out in memory.
   if (newsletter) {
-    const endpoint = newsletterEndpoint(standard.url.replace(/\/$/, ''), newsletter);
-    if (credentials.newsletter.endpoint !== endpoint) {
-      credentials.newsletter.endpoint = endpoint;
-      writeCredentials(dataDir, credentials);
-    }
+    credentials.newsletter.endpoint = newsletterEndpoint(
+      standard.url.replace(/\/$/, ''),
+      newsletter,
+    );
   }
   return {
     standard,
