@@ -1,0 +1,201 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { pause, play } from 'ionicons/icons';
+import { EventBus } from '../../providers/event-bus';
+import { SOUND_FACTORY, Sound } from './sound';
+
+addIcons({ play, pause });
+
+export type AudioControl = 'play' | 'pause';
+
+const POSITION_TICK_MS = 1000;
+
+/**
+ * A small player for a product's spoken explanation: a position slider with a play or pause
+ * button, and a spinner while the sound loads. The position shown is counted by the player in
+ * whole seconds from where playing started, not read back from the sound.
+ */
+@Component({
+  selector: 'app-inline-audio',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="inline-audio">
+      <div class="inline-audio-control">
+        @if (loading()) {
+          <ion-spinner
+            name="crescent"
+            role="progressbar"
+            data-testid="audio-loading"
+            [attr.aria-label]="'SHOP.PAGE_PRODUCT_DETAIL.AUDIO_LBL' | translate"
+          />
+        } @else if (playing()) {
+          <ion-button
+            fill="clear"
+            data-testid="audio-pause"
+            aria-pressed="true"
+            [attr.aria-label]="'SHOP.PAGE_PRODUCT_DETAIL.AUDIO_LBL' | translate"
+            (click)="control('pause')"
+          >
+            <ion-icon slot="icon-only" name="pause" aria-hidden="true" />
+          </ion-button>
+        } @else {
+          <ion-button
+            fill="clear"
+            data-testid="audio-play"
+            aria-pressed="false"
+            [attr.aria-label]="'SHOP.PAGE_PRODUCT_DETAIL.AUDIO_LBL' | translate"
+            (click)="control('play')"
+          >
+            <ion-icon slot="icon-only" name="play" aria-hidden="true" />
+          </ion-button>
+        }
+      </div>
+      <ion-range
+        data-testid="audio-position"
+        [min]="0"
+        [max]="duration()"
+        [step]="1"
+        [value]="position()"
+        [attr.aria-label]="'SHOP.PAGE_PRODUCT_DETAIL.AUDIO_LBL' | translate"
+        (ionKnobMoveEnd)="onSliderMoved($event.detail.value)"
+      />
+    </div>
+  `,
+  styles: `
+    .inline-audio {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+    }
+    .inline-audio-control {
+      display: flex;
+      justify-content: center;
+      min-width: 48px;
+    }
+    ion-range {
+      flex: 1;
+    }
+  `,
+})
+export class InlineAudioComponent implements OnInit, OnDestroy {
+  private readonly bus = inject(EventBus);
+  private readonly translate = inject(TranslateService);
+  private readonly createSound = inject(SOUND_FACTORY);
+
+  readonly file = input<string>();
+
+  readonly duration = signal(0);
+  readonly position = signal(0);
+  readonly playing = signal(false);
+  readonly loading = signal(false);
+
+  private audio?: Sound;
+  private scheduler?: ReturnType<typeof setInterval>;
+
+  ngOnInit(): void {
+    const file = this.file();
+    if (!file) {
+      console.error('[AUDIO] Audio file not ready or not given');
+      return;
+    }
+    this.initAudio(file);
+  }
+
+  ngOnDestroy(): void {
+    this.audio?.stop();
+    this.stopScheduler();
+    this.audio?.release();
+    this.audio = undefined;
+  }
+
+  control(action: AudioControl): void {
+    if (action === 'play') {
+      this.audio?.play();
+    } else {
+      this.audio?.pause();
+    }
+  }
+
+  /** The user has let go of the slider: continue from there, playing. */
+  controlProgressBar(seconds: number): void {
+    this.position.set(seconds);
+    if (!this.audio) {
+      return;
+    }
+    this.audio.seek(seconds);
+    if (!this.playing()) {
+      this.control('play');
+    }
+  }
+
+  protected onSliderMoved(value: number | { lower: number; upper: number }): void {
+    this.controlProgressBar(typeof value === 'number' ? value : value.upper);
+  }
+
+  private initAudio(file: string): void {
+    this.loading.set(true);
+    const audio = this.createSound(file);
+    this.audio = audio;
+    audio.on('loaded', () => {
+      const length = audio.duration;
+      this.duration.set(Number.isFinite(length) ? Math.ceil(length) : 0);
+      this.position.set(0);
+      this.loading.set(false);
+    });
+    audio.on('loadFailed', (error) => {
+      console.error(`[AUDIO] error loading ${file} with `, error);
+      this.bus.publish('toast:show', this.translate.instant('AUDIO.FILE_LOAD_ERR'));
+      this.loading.set(false);
+    });
+    audio.on('playFailed', (error) => {
+      console.error(`[AUDIO] error playing ${file} with `, error);
+      this.bus.publish('toast:show', this.translate.instant('AUDIO.FILE_PLAY_ERR'));
+      this.playing.set(false);
+    });
+    audio.on('playing', () => {
+      this.playing.set(true);
+      this.startScheduler();
+    });
+    audio.on('paused', () => {
+      this.playing.set(false);
+      this.stopScheduler();
+    });
+    audio.on('stopped', () => {
+      this.playing.set(false);
+      this.position.set(0);
+      this.stopScheduler();
+    });
+    audio.on('ended', () => {
+      audio.stop();
+      this.playing.set(false);
+      this.position.set(0);
+      this.stopScheduler();
+    });
+  }
+
+  /** Restarted rather than doubled when the sound reports playing again after a seek. */
+  private startScheduler(): void {
+    this.stopScheduler();
+    this.scheduler = setInterval(
+      () => this.position.update((seconds) => seconds + 1),
+      POSITION_TICK_MS,
+    );
+  }
+
+  private stopScheduler(): void {
+    if (this.scheduler !== undefined) {
+      clearInterval(this.scheduler);
+      this.scheduler = undefined;
+    }
+  }
+}
