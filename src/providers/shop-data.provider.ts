@@ -1,45 +1,23 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
-import { Product, ProductSource } from '../model/product';
-import { ResponseProcessingError } from '../model/request-failures';
+import { Product } from '../model/product';
 import { School, UNCATEGORIZED_SLUG } from '../model/school';
 import { StoreSettings, defaultStoreSettings } from '../model/store-settings';
-import { SyncData, newSyncData, syncDataFrom } from '../model/sync-data';
-import type { ProductCategory, ProductReply } from '../model/wire';
+import { SyncData, newSyncData } from '../model/sync-data';
+import type { ProductReply } from '../model/wire';
 import { KeyValueStore } from '../platform/key-value-store';
 import { mergeProductPage } from './catalogue-merge';
 import { Configure } from './configure';
 import { EventBus } from './event-bus';
 import { LatestValueWriter } from './latest-value-writer';
+import { PagedSync } from './paged-sync';
+import { ProductSyncProgress, ProductSyncProgressTracker } from './product-sync-progress';
+import { LocalData, readStoredCatalogue } from './stored-catalogue-reader';
 import { redactForLog } from './log-redaction';
 import { WooProvider } from './woo.provider';
 
-/** How far the running (or the last) product synchronisation has come. */
-export interface ProductSyncProgress {
-  running: boolean;
-  /** Pages received so far. */
-  pages: number;
-  /** Product records received so far. */
-  received: number;
-  /** Records the shop reports for the whole request (`X-WP-Total`), when it says. */
-  total?: number;
-}
-
-/** The stored catalogue as read at start-up; each value absent when nothing usable was stored. */
-export type LocalData = [
-  settings: StoreSettings | undefined,
-  syncData: SyncData | undefined,
-  products: ProductSource[] | undefined,
-  schools: School[] | undefined,
-];
-
-interface ProductSync {
-  /** Device time when the sync began; becomes `productsUpdated` once it completes. */
-  startedAt: string;
-  /** Fixed for the whole sync, so that all its pages page through one and the same result. */
-  modifiedAfter?: string;
-}
+export type { ProductSyncProgress } from './product-sync-progress';
 
 /**
  * Keeps the catalogue (store settings, expertise areas, products) on the device and brings it up
@@ -74,18 +52,13 @@ export class ShopDataProvider {
   private readonly schoolsSubject = new BehaviorSubject<School[]>([]);
   private readonly productsSubject = new BehaviorSubject<Product[]>([]);
   private readonly settingsSubject = new ReplaySubject<StoreSettings>(1);
-  private readonly progressSubject = new BehaviorSubject<ProductSyncProgress>({
-    running: false,
-    pages: 0,
-    received: 0,
-  });
+  private readonly progressTracker = new ProductSyncProgressTracker();
 
   readonly schools: Observable<School[]> = this.schoolsSubject.asObservable();
   readonly products: Observable<Product[]> = this.productsSubject.asObservable();
   /** Emits once the stored settings have been read; nothing before. */
   readonly settings: Observable<StoreSettings> = this.settingsSubject.asObservable();
-  readonly productSyncProgress: Observable<ProductSyncProgress> =
-    this.progressSubject.asObservable();
+  readonly productSyncProgress: Observable<ProductSyncProgress> = this.progressTracker.progress;
 
   private _settings?: StoreSettings;
   private syncData?: SyncData;
@@ -93,14 +66,18 @@ export class ShopDataProvider {
   private storedProductsUpdated = '';
   private _schools: School[] = [];
   private _loadingSchools: School[] = [];
-  private schoolPage = 1;
-  private _schoolSyncRunning = false;
   private _products: Product[] = [];
-  private productsPage = 1;
-  private _productSyncRunning = false;
   /** Advanced by a catalogue reset; replies and writes of an older catalogue are then ignored. */
   private catalogueEpoch = 0;
 
+  private readonly schoolSync = new PagedSync<School>(
+    ShopDataProvider.SD_ITEMS_PER_REQUEST,
+    async (route, page) => ({ body: await this.woo.get<unknown>(route, page) }),
+  );
+  private readonly productSync = new PagedSync<Partial<ProductReply>>(
+    ShopDataProvider.SD_ITEMS_PER_REQUEST,
+    (route, page) => this.woo.getPage<unknown>(route, page),
+  );
   private readonly productWriter = new LatestValueWriter<Product[]>(
     (list) => this.storeProducts(list),
     (list, failure) => this.productListSettled(list, failure),
@@ -127,33 +104,14 @@ export class ShopDataProvider {
     await this.startPreload();
   }
 
-  /**
-   * Reads the four keys at once. A key that cannot be read, or holds something of the wrong
-   * kind, counts as absent: the app then starts from what it has and the preload fetches the
-   * rest, instead of standing still with nothing.
-   */
-  async loadLocalData(): Promise<LocalData> {
-    const read = async <T>(key: string, usable: (value: unknown) => boolean) => {
-      try {
-        const value = await this.store.get<unknown>(key);
-        return value !== undefined && usable(value) ? (value as T) : undefined;
-      } catch (failure) {
-        console.error('reading the stored catalogue failed', key, redactForLog(failure));
-        return undefined;
-      }
-    };
-    const [settings, syncData, products, schools] = await Promise.all([
-      read<StoreSettings>(ShopDataProvider.SD_SETTINGS, isRecord),
-      read<unknown>(ShopDataProvider.SD_SYNC_DATA, isRecord),
-      read<ProductSource[]>(ShopDataProvider.SD_LOCAL_PRODUCTS, Array.isArray),
-      read<School[]>(ShopDataProvider.SD_LOCAL_SCHOOLS, Array.isArray),
-    ]);
-    return [
-      settings,
-      syncData === undefined ? undefined : syncDataFrom(syncData),
-      products,
-      schools,
-    ];
+  /** Reads the four keys at once; a key that cannot be read counts as absent. */
+  loadLocalData(): Promise<LocalData> {
+    return readStoredCatalogue(this.store, {
+      settings: ShopDataProvider.SD_SETTINGS,
+      syncData: ShopDataProvider.SD_SYNC_DATA,
+      products: ShopDataProvider.SD_LOCAL_PRODUCTS,
+      schools: ShopDataProvider.SD_LOCAL_SCHOOLS,
+    });
   }
 
   /** Refreshes the store settings, then starts both synchronisations. Never fails. */
@@ -188,34 +146,61 @@ export class ShopDataProvider {
   }
 
   loadSchools(): void {
-    if (this._schoolSyncRunning) return;
-    this._schoolSyncRunning = true;
-    this.schoolPage = 1;
+    if (this.schoolSync.running) return;
     this._loadingSchools = [];
-    void this.loadMoreSchools(this.catalogueEpoch);
+    this.schoolSync.start(ShopDataProvider.schoolRoute, {
+      received: (records, page) => {
+        console.log('schools page', page, records);
+        this._loadingSchools.push(...records);
+      },
+      completed: () => this.completeSchoolSync(),
+      requestFailed: (failure) => {
+        console.error('loading schools failed', redactForLog(failure));
+        this._loadingSchools = [];
+      },
+      handlingFailed: (failure) => {
+        this.handlingFailed('Error getting schools', failure);
+        this._loadingSchools = [];
+      },
+    });
   }
 
   /** Every caller passes `FILTER_SCHOOL_NONE`; screens pick an area's products themselves. */
-  loadProducts(_schoolFilter: string): void {
-    if (this._productSyncRunning) return;
-    this._productSyncRunning = true;
-    this.productsPage = 1;
-    const productsUpdated = this.syncData?.productsUpdated ?? '';
+  loadProducts(schoolFilter: string): void {
+    if (this.productSync.running) return;
     // Taken now rather than at the end: a product changed while the pages arrive is then
     // fetched again by the next sync instead of hiding behind a later sync time.
-    const sync: ProductSync = {
-      startedAt: new Date().toISOString(),
-      modifiedAfter: this._products.length > 0 && productsUpdated ? productsUpdated : undefined,
-    };
-    this.progressSubject.next({ running: true, pages: 0, received: 0 });
-    void this.loadMoreProducts(sync, this.catalogueEpoch);
+    const startedAt = new Date().toISOString();
+    // Decided once for the whole sync, so that all its pages page through the same result.
+    const productsUpdated = this.syncData?.productsUpdated ?? '';
+    const route =
+      this._products.length > 0 && productsUpdated
+        ? ShopDataProvider.productsRoute + '&modified_after=' + productsUpdated
+        : ShopDataProvider.productsRoute;
+    this.progressTracker.started();
+    this.productSync.start(route, {
+      received: (records, page, total) => {
+        console.log('products page', page, records);
+        this.progressTracker.pageReceived(records.length, total);
+        this.processNewProducts(records, schoolFilter);
+      },
+      completed: () => this.completeProductSync(startedAt),
+      requestFailed: (failure) => {
+        console.error('loading products failed', redactForLog(failure));
+        this.progressTracker.ended();
+      },
+      handlingFailed: (failure) => {
+        this.handlingFailed('Error getting products ', failure);
+        this.progressTracker.ended();
+      },
+    });
   }
 
   /** Empties the catalogue in memory and in the store, and abandons running synchronisations. */
   async clearStorage(): Promise<void> {
     this.catalogueEpoch += 1;
-    this._schoolSyncRunning = false;
-    this._productSyncRunning = false;
+    this.schoolSync.abandon();
+    this.productSync.abandon();
     this.productWriter.reset();
     this.schoolWriter.reset();
     this.syncData = newSyncData();
@@ -223,7 +208,7 @@ export class ShopDataProvider {
     this._products = [];
     this._schools = [];
     this._loadingSchools = [];
-    this.progressSubject.next({ running: false, pages: 0, received: 0 });
+    this.progressTracker.cleared();
     this.productsSubject.next(this._products);
     this.schoolsSubject.next(this._schools);
     await Promise.all(
@@ -260,43 +245,12 @@ export class ShopDataProvider {
     return this.store.set(ShopDataProvider.SD_LOCAL_SCHOOLS, schools);
   }
 
-  private async loadMoreSchools(epoch: number): Promise<void> {
-    let records: unknown;
-    try {
-      records = await this.woo.get<unknown>(ShopDataProvider.schoolRoute, this.schoolPage);
-    } catch (failure) {
-      if (epoch !== this.catalogueEpoch) return;
-      console.error('loading schools failed', redactForLog(failure));
-      this._schoolSyncRunning = false;
-      this._loadingSchools = [];
-      return;
-    }
-    if (epoch !== this.catalogueEpoch) return;
-    try {
-      const page = asPage<ProductCategory>(records);
-      console.log('schools page', this.schoolPage, page);
-      this._loadingSchools.push(...page);
-      if (page.length < ShopDataProvider.SD_ITEMS_PER_REQUEST) {
-        this.completeSchoolSync();
-        return;
-      }
-      this.schoolPage += 1;
-    } catch (failure) {
-      this.handlingFailed('Error getting schools', failure);
-      this._schoolSyncRunning = false;
-      this._loadingSchools = [];
-      return;
-    }
-    void this.loadMoreSchools(epoch);
-  }
-
   private completeSchoolSync(): void {
     this.processNewSchools(this._loadingSchools);
     this._loadingSchools = [];
     if (this.syncData) this.syncData.schoolsUpdated = new Date().toISOString();
     this.writeSyncData();
     console.log('school sync finished');
-    this._schoolSyncRunning = false;
   }
 
   private processNewSchools(received: readonly School[]): void {
@@ -308,47 +262,6 @@ export class ShopDataProvider {
     if (failure === undefined) console.log('stored new school data');
     else console.warn('storing school data failed', redactForLog(failure));
     this.schoolsSubject.next(list);
-  }
-
-  private async loadMoreProducts(sync: ProductSync, epoch: number): Promise<void> {
-    const route =
-      ShopDataProvider.productsRoute +
-      (sync.modifiedAfter === undefined ? '' : '&modified_after=' + sync.modifiedAfter);
-    let records: unknown;
-    let total: number | undefined;
-    try {
-      const reply = await this.woo.getPage<unknown>(route, this.productsPage);
-      records = reply.body;
-      total = reply.total;
-    } catch (failure) {
-      if (epoch !== this.catalogueEpoch) return;
-      console.error('loading products failed', redactForLog(failure));
-      this.endProductSync();
-      return;
-    }
-    if (epoch !== this.catalogueEpoch) return;
-    try {
-      const page = asPage<Partial<ProductReply>>(records);
-      console.log('products page', this.productsPage, page);
-      const progress = this.progressSubject.value;
-      this.progressSubject.next({
-        running: true,
-        pages: progress.pages + 1,
-        received: progress.received + page.length,
-        total: total ?? progress.total,
-      });
-      this.processNewProducts(page, ShopDataProvider.FILTER_SCHOOL_NONE);
-      if (page.length < ShopDataProvider.SD_ITEMS_PER_REQUEST) {
-        this.completeProductSync(sync);
-        return;
-      }
-      this.productsPage += 1;
-    } catch (failure) {
-      this.handlingFailed('Error getting products ', failure);
-      this.endProductSync();
-      return;
-    }
-    void this.loadMoreProducts(sync, epoch);
   }
 
   private processNewProducts(page: readonly Partial<ProductReply>[], _schoolFilter: string): void {
@@ -365,22 +278,17 @@ export class ShopDataProvider {
     this.productsSubject.next(list);
   }
 
-  private completeProductSync(sync: ProductSync): void {
-    if (this.syncData) this.syncData.productsUpdated = sync.startedAt;
+  private completeProductSync(startedAt: string): void {
+    if (this.syncData) this.syncData.productsUpdated = startedAt;
     const epoch = this.catalogueEpoch;
     // The stored sync time must never claim more than the stored list holds.
     void this.productWriter.whenSettled().then((stored) => {
       if (epoch !== this.catalogueEpoch) return;
-      if (stored) this.storedProductsUpdated = sync.startedAt;
+      if (stored) this.storedProductsUpdated = startedAt;
       this.writeSyncData();
     });
     console.log('product sync finished');
-    this.endProductSync();
-  }
-
-  private endProductSync(): void {
-    this._productSyncRunning = false;
-    this.progressSubject.next({ ...this.progressSubject.value, running: false });
+    this.progressTracker.ended();
   }
 
   private writeSyncData(): void {
@@ -393,17 +301,6 @@ export class ShopDataProvider {
     this.bus.publish('error:message', prefix + errorText(failure));
     console.error(prefix, redactForLog(failure));
   }
-}
-
-function isRecord(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asPage<T>(reply: unknown): T[] {
-  if (!Array.isArray(reply)) {
-    throw new ResponseProcessingError('the reply is not a list');
-  }
-  return reply as T[];
 }
 
 function errorText(failure: unknown): string {
