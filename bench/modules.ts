@@ -1,0 +1,5 @@
+import type { BenchModule } from './framework/bench-module';
+import { syncBench } from './sync/sync-bench';
+
+/** Every benchmark `npm run bench` knows, in the order they run. Add new ones here. */
+export const BENCH_MODULES: readonly BenchModule[] = [syncBench];

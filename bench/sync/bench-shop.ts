@@ -1,0 +1,67 @@
+import { join } from 'node:path';
+import { request, type APIRequestContext } from 'playwright-core';
+import { startShops, type RunningShops } from '../../shop';
+import type { DeploymentSettings } from '../../src/environments/deployment-settings.model';
+
+/** A local shop with a catalogue of a given size, and its test controls. */
+export interface BenchShop {
+  url: string;
+  products: number;
+  /** The app's deployment settings pointing at this shop. */
+  settings: DeploymentSettings;
+  /** Answers every catalogue page only after `ms` (0: at once). */
+  delayCatalogue(ms: number): Promise<void>;
+  /** Changes one product as an editor would, so that an incremental sync fetches it. */
+  changeProduct(id: number, changes: Record<string, string>): Promise<void>;
+  close(): Promise<void>;
+}
+
+const quiet = { info: () => undefined, error: (line: string) => console.error(line) };
+
+/**
+ * Starts both shops on free ports with a data folder per catalogue size, seeded on first use
+ * (with the shop's own generator) and reused afterwards.
+ */
+export async function startBenchShop(workDir: string, products: number): Promise<BenchShop> {
+  const shops: RunningShops = await startShops({
+    dataDir: join(workDir, `shop-${products}`),
+    ports: { standard: 0, ch: 0 },
+    testControls: true,
+    seed: { products, speech: 'tone' },
+    logRequests: false,
+    logger: quiet,
+  });
+  const controls: APIRequestContext = await request.newContext({
+    baseURL: shops.standard.url,
+    ignoreHTTPSErrors: true,
+  });
+  const control = async (method: 'post' | 'delete', path: string, data?: unknown) => {
+    const response = await controls[method](`__control/${path}`, { data });
+    if (!response.ok())
+      throw new Error(`${path}: HTTP ${response.status()} ${await response.text()}`);
+  };
+  const { read, order } = shops.credentials.standard;
+  const domain = shops.standard.url.replace(/^https:\/\//, '');
+  return {
+    url: shops.standard.url,
+    products,
+    settings: {
+      standard_domain: domain,
+      ch_domain: domain,
+      keys: { standard: { read, order }, ch: { read, order } },
+      newsletter: shops.credentials.newsletter,
+      webLinks: { productLine: shops.standard.url, partner: shops.standard.url },
+    },
+    async delayCatalogue(ms) {
+      await control('delete', 'faults');
+      if (ms > 0) await control('post', 'faults', { path: 'wp-json/wc/v3/products', delayMs: ms });
+    },
+    async changeProduct(id, changes) {
+      await control('post', `products/${id}`, changes);
+    },
+    async close() {
+      await controls.dispose();
+      await shops.close();
+    },
+  };
+}

@@ -1,0 +1,195 @@
+// The bench page runs the real catalogue service in JIT mode, without the app's screens.
+import '@angular/compiler';
+import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  ApplicationRef,
+  Injectable,
+  importProvidersFrom,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { createApplication } from '@angular/platform-browser';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { filter, firstValueFrom } from 'rxjs';
+import { DEPLOYMENT_SETTINGS } from '../../../src/environments/deployment-settings.model';
+import type { DeploymentSettings } from '../../../src/environments/deployment-settings.model';
+import type { SyncData } from '../../../src/model/sync-data';
+import { KeyValueStore } from '../../../src/platform/key-value-store';
+import { Configure } from '../../../src/providers/configure';
+import { ShopDataProvider } from '../../../src/providers/shop-data.provider';
+import { provideFakeTranslations } from '../../../src/testing/fake-translate-loader';
+import type { BaselineRun, SyncPageApi, SyncRun, TimedRun } from './sync-page-api';
+
+const NO_CACHE_HEADERS = {
+  'Cache-Control': 'no-cache, no-store, must-revalidate, post-check=0, pre-check=0',
+  Pragma: 'no-cache',
+  Expires: '0',
+};
+
+const longTasks: PerformanceEntry[] = [];
+new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
+  type: 'longtask',
+  buffered: true,
+});
+
+function longestTaskSince(start: number): number {
+  return longTasks
+    .filter((entry) => entry.startTime >= start)
+    .reduce((longest, entry) => Math.max(longest, entry.duration), 0);
+}
+
+let productRequests = 0;
+const countProductRequests: HttpInterceptorFn = (request, next) => {
+  if (request.url.includes(ShopDataProvider.productsRoute)) productRequests += 1;
+  return next(request);
+};
+
+const syncDataWritten = new EventTarget();
+
+/** The real store, telling the bench when the sync times have been written. */
+@Injectable()
+class WatchedKeyValueStore extends KeyValueStore {
+  override async set(key: string, value: unknown): Promise<void> {
+    await super.set(key, value);
+    if (key === ShopDataProvider.SD_SYNC_DATA) {
+      syncDataWritten.dispatchEvent(new CustomEvent('written', { detail: value }));
+    }
+  }
+}
+
+function productsUpdatedWritten(other: string): Promise<void> {
+  return new Promise((resolve) => {
+    const listener = (event: Event) => {
+      const written = (event as CustomEvent<SyncData>).detail;
+      if (written.productsUpdated && written.productsUpdated !== other) {
+        syncDataWritten.removeEventListener('written', listener);
+        resolve();
+      }
+    };
+    syncDataWritten.addEventListener('written', listener);
+  });
+}
+
+let app: ApplicationRef | undefined;
+let provider: ShopDataProvider | undefined;
+
+function application(): ApplicationRef {
+  if (!app) throw new Error('init() first');
+  return app;
+}
+
+async function fetchRecords(url: string): Promise<{ records: unknown[]; bytes: number }> {
+  const response = await fetch(url, { headers: NO_CACHE_HEADERS });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  const text = await response.text();
+  const records = JSON.parse(text) as unknown[];
+  return { records, bytes: new TextEncoder().encode(text).length };
+}
+
+function productPageUrl(route: string, page: number): string {
+  const configure = application().injector.get(Configure);
+  return `${configure.getUrl()}${route}&page=${page}&${configure.getAuth()}`;
+}
+
+/** Times a product sync until its sync time is stored, which follows the last list write. */
+async function timedSync(
+  productsUpdatedBefore: string,
+  begin: () => ShopDataProvider,
+): Promise<SyncRun> {
+  const written = productsUpdatedWritten(productsUpdatedBefore);
+  const requestsBefore = productRequests;
+  const start = performance.now();
+  const shop = begin();
+  let lastPageMs = 0;
+  const ended = firstValueFrom(
+    shop.productSyncProgress.pipe(filter((progress) => !progress.running && progress.pages > 0)),
+  ).then(() => (lastPageMs = performance.now() - start));
+  await Promise.all([written, ended]);
+  const ms = performance.now() - start;
+  const products = await firstValueFrom(shop.products);
+  // Gives the observer the chance to report the last task before it is read.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    ms,
+    lastPageMs,
+    requests: productRequests - requestsBefore,
+    products: products.length,
+    longestTaskMs: longestTaskSince(start),
+  };
+}
+
+async function storedSyncData(): Promise<SyncData | undefined> {
+  return application().injector.get(KeyValueStore).get<SyncData>(ShopDataProvider.SD_SYNC_DATA);
+}
+
+const api: SyncPageApi = {
+  async init(settings: DeploymentSettings) {
+    app = await createApplication({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(withInterceptors([countProductRequests])),
+        importProvidersFrom(IonicStorageModule.forRoot({ name: 'quorvel' })),
+        provideFakeTranslations(),
+        { provide: DEPLOYMENT_SETTINGS, useValue: settings },
+        { provide: KeyValueStore, useClass: WatchedKeyValueStore },
+      ],
+    });
+  },
+
+  async baseline(): Promise<BaselineRun> {
+    const configure = application().injector.get(Configure);
+    const start = performance.now();
+    await fetchRecords(
+      `${configure.getUrl()}wp-json/wc/v3/settings/general?${configure.getAuth()}`,
+    );
+    let rawBytes = 0;
+    let received = 0;
+    let requests = 0;
+    for (let page = 1; ; page += 1) {
+      const { records, bytes } = await fetchRecords(
+        productPageUrl(ShopDataProvider.productsRoute, page),
+      );
+      requests += 1;
+      rawBytes += bytes;
+      received += records.length;
+      if (records.length < ShopDataProvider.SD_ITEMS_PER_REQUEST) break;
+    }
+    const ms = performance.now() - start;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { ms, requests, products: received, rawBytes, longestTaskMs: longestTaskSince(start) };
+  },
+
+  firstSync(): Promise<SyncRun> {
+    // Creating the service reads the (empty) store and starts the preload by itself.
+    return timedSync('', () => (provider = application().injector.get(ShopDataProvider)));
+  },
+
+  async incrementalBaseline(): Promise<TimedRun> {
+    const stored = await storedSyncData();
+    const route = `${ShopDataProvider.productsRoute}&modified_after=${stored?.productsUpdated ?? ''}`;
+    const start = performance.now();
+    const { records } = await fetchRecords(productPageUrl(route, 1));
+    const ms = performance.now() - start;
+    return { ms, requests: 1, products: records.length, longestTaskMs: longestTaskSince(start) };
+  },
+
+  async incrementalSync(): Promise<SyncRun> {
+    const shop = provider;
+    if (!shop) throw new Error('firstSync() first');
+    const before = (await storedSyncData())?.productsUpdated ?? '';
+    return timedSync(before, () => {
+      shop.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+      return shop;
+    });
+  },
+
+  async storedSize() {
+    const stored = await application()
+      .injector.get(KeyValueStore)
+      .get<unknown[]>(ShopDataProvider.SD_LOCAL_PRODUCTS);
+    const productsJsonBytes = new TextEncoder().encode(JSON.stringify(stored ?? [])).length;
+    const estimate = await navigator.storage?.estimate?.();
+    return { productsJsonBytes, originUsageBytes: estimate?.usage };
+  },
+};
+
+window.syncBench = api;

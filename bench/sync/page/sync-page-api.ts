@@ -1,0 +1,42 @@
+import type { DeploymentSettings } from '../../../src/environments/deployment-settings.model';
+
+/** One timed run in the bench page. */
+export interface TimedRun {
+  ms: number;
+  /** Product page requests sent. */
+  requests: number;
+  /** Products in the catalogue afterwards (or records received, for the baseline). */
+  products: number;
+  /** Longest main-thread task that began during the run; 0 when none passed 50 ms. */
+  longestTaskMs: number;
+}
+
+export interface BaselineRun extends TimedRun {
+  /** UTF-8 size of the product pages' bodies as they came over the wire. */
+  rawBytes: number;
+}
+
+export interface SyncRun extends TimedRun {
+  /** Until the last page had been handled (the final store write may still be under way). */
+  lastPageMs: number;
+}
+
+/** What the bench page offers to the benchmark on `window.syncBench`. */
+export interface SyncPageApi {
+  init(settings: DeploymentSettings): Promise<void>;
+  /** Fetches and parses the pages of a full product sync one after the other, nothing more. */
+  baseline(): Promise<BaselineRun>;
+  /** Creates the catalogue service on an empty store and waits for its first full sync. */
+  firstSync(): Promise<SyncRun>;
+  /** The one request an incremental sync makes, fetched and parsed, nothing more. */
+  incrementalBaseline(): Promise<TimedRun>;
+  incrementalSync(): Promise<SyncRun>;
+  /** Size of the stored product list as JSON, and what the origin's storage reports. */
+  storedSize(): Promise<{ productsJsonBytes: number; originUsageBytes?: number }>;
+}
+
+declare global {
+  interface Window {
+    syncBench: SyncPageApi;
+  }
+}
