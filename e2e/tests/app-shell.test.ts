@@ -27,9 +27,7 @@ test.describe('app shell', () => {
     await expect(shopTab.locator('ion-title', { hasText: 'Fachbereich' })).toBeVisible();
 
     await page.getByTestId('tab-cart').click();
-    await expect(
-      page.locator('#cart-tab ion-title', { hasText: 'Warenkorb' }),
-    ).toBeVisible();
+    await expect(page.locator('#cart-tab ion-title', { hasText: 'Warenkorb' })).toBeVisible();
     await page.getByTestId('tab-shop').click();
     // The shop tab still shows the pushed screen.
     await expect(shopTab.locator('ion-title', { hasText: 'Fachbereich' })).toBeVisible();

@@ -1,0 +1,36 @@
+import type { Page } from '@playwright/test';
+
+/** Reads the app's key-value store (IndexedDB behind Ionic Storage) in the page. */
+export function readAppStore(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((done, fail) => {
+        const open = indexedDB.open('quorvel');
+        // Reading must never create the database: an empty one would block the app's own upgrade.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => (open.error?.name === 'AbortError' ? done({}) : fail(open.error));
+        open.onsuccess = () => {
+          const db = open.result;
+          const storeName = db.objectStoreNames[0];
+          if (!storeName) {
+            db.close();
+            done({});
+            return;
+          }
+          const result: Record<string, unknown> = {};
+          const cursor = db.transaction(storeName).objectStore(storeName).openCursor();
+          cursor.onerror = () => fail(cursor.error);
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (at) {
+              result[String(at.key)] = at.value;
+              at.continue();
+            } else {
+              db.close();
+              done(result);
+            }
+          };
+        };
+      }),
+  );
+}

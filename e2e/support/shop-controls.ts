@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { loopbackRequest } from './loopback-https';
+
+/** The local shop's test controls, started only for the browser tests. */
+export const SHOP_URL = process.env['E2E_SHOP_URL'] ?? 'https://localhost:9443/';
+
+async function control(path: string, method = 'POST', body?: unknown): Promise<unknown> {
+  const reply = await loopbackRequest(new URL(`__control/${path}`, SHOP_URL).href, {
+    method,
+    body,
+  });
+  if (reply.status >= 400)
+    throw new Error(`control ${path} answered ${reply.status}: ${reply.body}`);
+  return reply.body ? (JSON.parse(reply.body) as unknown) : undefined;
+}
+
+export const shopControls = {
+  reset: () => control('reset'),
+  changeProduct: (id: number, changes: Record<string, unknown>) =>
+    control(`products/${id}`, 'POST', changes),
+  unpublish: (id: number) => control(`products/${id}/unpublish`),
+  fault: (fault: {
+    path: string;
+    method?: string;
+    delayMs?: number;
+    hang?: boolean;
+    status?: number;
+    body?: unknown;
+    times?: number;
+  }) => control('faults', 'POST', fault),
+  clearFaults: () => control('faults', 'DELETE'),
+  orders: () => control('orders', 'GET'),
+};
+
+export interface DemoUser {
+  username: string;
+  password: string;
+  role: string;
+}
+
+export function demoUsers(): DemoUser[] {
+  const dataDir = process.env['E2E_SHOP_DATA'] ?? '';
+  return (
+    JSON.parse(readFileSync(resolve(dataDir, 'credentials.json'), 'utf8')) as { users: DemoUser[] }
+  ).users;
+}
