@@ -1,0 +1,69 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import {
+  PICKER_CONFIRM_ROLE,
+  PickerTheme,
+  QuantityPickerComponent,
+} from '../components/quantity-picker/quantity-picker.component';
+import { ColorScheme } from './color-scheme';
+
+export interface QuantityPickerOptions {
+  /** Shown above the wheel, already translated. */
+  title: string;
+  /** The wheel's entries, top to bottom. */
+  values: readonly string[];
+  /** The entry the wheel starts at; the first one when not given. */
+  selected?: string;
+}
+
+/** The picker could not be opened; the caller takes its fallback path. */
+export class QuantityPickerUnavailableError extends Error {
+  constructor(readonly reason: unknown) {
+    super('The wheel picker could not be opened');
+    this.name = 'QuantityPickerUnavailableError';
+  }
+}
+
+/**
+ * The device's wheel picker for a number, as a bottom sheet over the current screen. It works in
+ * the browser as well as in the phone shell, and takes the device's colour scheme.
+ */
+@Injectable({ providedIn: 'root' })
+export class QuantityPicker {
+  static readonly SHEET_HEIGHT = 0.45;
+
+  private readonly modals = inject(ModalController);
+  private readonly colorScheme = inject(ColorScheme);
+
+  /**
+   * The chosen entry read as a whole number (NaN for an entry that is none), or undefined when
+   * the user cancels. Rejects with `QuantityPickerUnavailableError` when the sheet cannot open.
+   */
+  async pick(options: QuantityPickerOptions): Promise<number | undefined> {
+    const theme: PickerTheme = this.colorScheme.prefersDark() ? 'dark' : 'light';
+    let sheet: HTMLIonModalElement;
+    try {
+      sheet = await this.modals.create({
+        component: QuantityPickerComponent,
+        componentProps: {
+          title: options.title,
+          values: options.values,
+          selected: options.selected,
+          theme,
+        },
+        breakpoints: [0, QuantityPicker.SHEET_HEIGHT],
+        initialBreakpoint: QuantityPicker.SHEET_HEIGHT,
+        cssClass: ['quantity-picker-sheet', `quantity-picker-sheet-${theme}`],
+        htmlAttributes: { 'aria-labelledby': 'quantity-picker-title' },
+      });
+      await sheet.present();
+    } catch (error) {
+      throw new QuantityPickerUnavailableError(error);
+    }
+    const { data, role } = await sheet.onDidDismiss<string>();
+    if (role !== PICKER_CONFIRM_ROLE || data === undefined) {
+      return undefined;
+    }
+    return Number.parseInt(data, 10);
+  }
+}
