@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController, ModalOptions } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { provideFakeTranslations } from '../testing/fake-translate-loader';
 import { QuantityPickerComponent } from '../components/quantity-picker/quantity-picker.component';
 import { ColorScheme } from './color-scheme';
 import { QuantityPicker, QuantityPickerUnavailableError } from './quantity-picker';
@@ -37,8 +39,10 @@ describe('QuantityPicker', () => {
       providers: [
         { provide: ModalController, useValue: modals },
         { provide: ColorScheme, useValue: { prefersDark: () => dark } },
+        provideFakeTranslations({ de: { GENERAL: { ADD: 'Hinzufügen' } } }),
       ],
     });
+    TestBed.inject(TranslateService).use('de');
     picker = TestBed.inject(QuantityPicker);
   });
 
@@ -51,6 +55,15 @@ describe('QuantityPicker', () => {
       componentProps: { title: 'Hinzufügen', values: VALUES, theme: 'light' },
       breakpoints: [0, 0.45],
       initialBreakpoint: 0.45,
+    });
+  });
+
+  it('offers the quantities 1 to 50 under the translated title', async () => {
+    modals.closing = { data: '50', role: 'confirm' };
+    await expect(picker.pickQuantity()).resolves.toBe(50);
+    expect(modals.created[0]?.componentProps).toMatchObject({
+      title: 'Hinzufügen',
+      values: VALUES,
     });
   });
 

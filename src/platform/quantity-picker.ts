@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import {
   PICKER_CONFIRM_ROLE,
   PickerTheme,
@@ -31,9 +32,22 @@ export class QuantityPickerUnavailableError extends Error {
 @Injectable({ providedIn: 'root' })
 export class QuantityPicker {
   static readonly SHEET_HEIGHT = 0.45;
+  /** The quantities offered when adding a product to the cart: "1" to "50". */
+  static readonly QUANTITIES: readonly string[] = Array.from({ length: 50 }, (_, index) =>
+    String(index + 1),
+  );
 
   private readonly modals = inject(ModalController);
   private readonly colorScheme = inject(ColorScheme);
+  private readonly translate = inject(TranslateService);
+
+  /** How many units to add to the cart, under the title "Hinzufügen". */
+  pickQuantity(): Promise<number | undefined> {
+    return this.pick({
+      title: this.translate.instant('GENERAL.ADD'),
+      values: QuantityPicker.QUANTITIES,
+    });
+  }
 
   /**
    * The chosen entry read as a whole number (NaN for an entry that is none), or undefined when

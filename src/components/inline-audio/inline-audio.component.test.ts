@@ -223,5 +223,22 @@ describe('InlineAudioComponent', () => {
       expect(sound!.calls).toEqual(['seek 42', 'play']);
       expect(fixture.componentInstance.position()).toBe(42);
     });
+
+    it('leaves the knob where the user holds it while the position counts on', async () => {
+      const { fixture, player, sound } = create();
+      sound!.loaded(90);
+      player.control('play');
+      player.controlProgressBar(10);
+      await fixture.whenStable();
+      const range = (fixture.nativeElement as HTMLElement).querySelector('ion-range')!;
+      range.dispatchEvent(new CustomEvent('ionKnobMoveStart', { detail: { value: 10 } }));
+      player.position.set(13);
+      await fixture.whenStable();
+      expect(range.value).toBe(10);
+
+      range.dispatchEvent(new CustomEvent('ionKnobMoveEnd', { detail: { value: 50 } }));
+      await fixture.whenStable();
+      expect(range.value).toBe(50);
+    });
   });
 });

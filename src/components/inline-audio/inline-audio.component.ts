@@ -3,6 +3,7 @@ import {
   Component,
   OnDestroy,
   OnInit,
+  computed,
   inject,
   input,
   signal,
@@ -65,8 +66,9 @@ const POSITION_TICK_MS = 1000;
         [min]="0"
         [max]="duration()"
         [step]="1"
-        [value]="position()"
+        [value]="sliderValue()"
         [attr.aria-label]="'SHOP.PAGE_PRODUCT_DETAIL.AUDIO_LBL' | translate"
+        (ionKnobMoveStart)="heldAt.set(position())"
         (ionKnobMoveEnd)="onSliderMoved($event.detail.value)"
       />
     </div>
@@ -98,6 +100,10 @@ export class InlineAudioComponent implements OnInit, OnDestroy {
   readonly position = signal(0);
   readonly playing = signal(false);
   readonly loading = signal(false);
+
+  /** While the user holds the knob the counter must not pull it back under their finger. */
+  protected readonly heldAt = signal<number | undefined>(undefined);
+  protected readonly sliderValue = computed(() => this.heldAt() ?? this.position());
 
   private audio?: Sound;
   private scheduler?: ReturnType<typeof setInterval>;
@@ -139,6 +145,7 @@ export class InlineAudioComponent implements OnInit, OnDestroy {
   }
 
   protected onSliderMoved(value: number | { lower: number; upper: number }): void {
+    this.heldAt.set(undefined);
     this.controlProgressBar(typeof value === 'number' ? value : value.upper);
   }
 
