@@ -6,6 +6,7 @@ import { KeyboardFacility } from '../platform/keyboard';
 import { StatusBarFacility } from '../platform/status-bar';
 import { Configure } from '../providers/configure';
 import { EventBus } from '../providers/event-bus';
+import { ImgCacheProvider } from '../providers/img-cache.provider';
 import { NavStacks } from '../providers/nav-stacks';
 import { ShopDataProvider } from '../providers/shop-data.provider';
 import { TabsPage } from '../pages/tabs/tabs.page';
@@ -37,6 +38,7 @@ export class MyApp {
   private readonly toasts = inject(ToastPresenter);
   // Created with the root controller so the stored catalogue is read and synchronised at once.
   protected readonly shopData = inject(ShopDataProvider);
+  private readonly imgCache = inject(ImgCacheProvider);
 
   protected readonly rootPage: Type<unknown> = TabsPage;
 
@@ -101,8 +103,17 @@ export class MyApp {
   /** Starts delivering requests to open the sign-in screen. */
   private startSignInDelivery(): void {}
 
-  /** The on-device image cache initialises here. */
-  private async initImageCache(): Promise<void> {}
+  /** Pictures still load without the cache, only from the network every time. */
+  private async initImageCache(): Promise<void> {
+    try {
+      await this.imgCache.initImgCache();
+      console.log('[APP] Initialized ImgCache');
+    } catch {
+      console.warn(
+        '[APP] Failed ImgCache initialization. It will still work but reuqests everything anew',
+      );
+    }
+  }
 
   /** Watches for the network coming back to re-check the sign-in. */
   private startNetworkWatch(): void {}
