@@ -17,7 +17,7 @@ export interface ProductLocalFields {
 }
 
 /** Any JSON object that may carry a product's fields: the shop's reply, a stored copy, a record. */
-export type ProductSource = Partial<ProductReply> & ProductLocalFields & object;
+export type ProductSource = Partial<ProductReply> & ProductLocalFields;
 
 /** Accessor names computed on every read; a source that carries them (an old stored copy) is not copied over them. */
 const DERIVED_MEMBERS: ReadonlySet<string> = new Set([

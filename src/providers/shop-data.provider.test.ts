@@ -247,6 +247,15 @@ describe('ShopDataProvider', () => {
       expect(storedSync(store).productsUpdated).toBe(T_START);
     });
 
+    it('neither rewrites nor republishes the catalogue when nothing changed', async () => {
+      const { woo, store, published } = await start(stored());
+      const writes = vi.spyOn(store, 'set');
+      await answer(woo, 'products', []);
+      expect(writes.mock.calls.map(([key]) => key)).toEqual([SYNC_KEY]);
+      expect(storedSync(store).productsUpdated).toBe(T_START);
+      expect(published).toHaveLength(2);
+    });
+
     it('removes a product that comes back as a draft, from the list and from the store', async () => {
       const { woo, store, published } = await start(stored());
       await answer(woo, 'products', [product(5, 'P0005', 'draft')]);

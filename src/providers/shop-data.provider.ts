@@ -60,7 +60,6 @@ export class ShopDataProvider {
   readonly settings: Observable<StoreSettings> = this.settingsSubject.asObservable();
   readonly productSyncProgress: Observable<ProductSyncProgress> = this.progressTracker.progress;
 
-  private _settings?: StoreSettings;
   private syncData?: SyncData;
   /** The product sync time that the stored product list is known to cover. */
   private storedProductsUpdated = '';
@@ -93,12 +92,11 @@ export class ShopDataProvider {
 
   private async start(): Promise<void> {
     const [settings, syncData, products, schools] = await this.loadLocalData();
-    this._settings = settings ?? defaultStoreSettings();
     this.syncData = syncData ?? newSyncData();
     this.storedProductsUpdated = this.syncData.productsUpdated;
     this._products = (products ?? []).map((record) => new Product(record));
     this._schools = schools ?? [];
-    this.settingsSubject.next(this._settings);
+    this.settingsSubject.next(settings ?? defaultStoreSettings());
     this.productsSubject.next(this._products);
     this.schoolsSubject.next(this._schools);
     await this.startPreload();
@@ -140,7 +138,6 @@ export class ShopDataProvider {
     this.storeSettings(settings).catch((failure: unknown) =>
       console.warn('storing store settings failed', redactForLog(failure)),
     );
-    this._settings = settings;
     this.settingsSubject.next(settings);
     return true;
   }
@@ -265,6 +262,9 @@ export class ShopDataProvider {
   }
 
   private processNewProducts(page: readonly Partial<ProductReply>[], _schoolFilter: string): void {
+    // An empty page changes nothing. Rewriting the whole catalogue for it would cost every
+    // incremental sync that finds no change (each opening of a product list) a full store write.
+    if (page.length === 0) return;
     this._products = mergeProductPage(this._products, page, (message, product) =>
       console.log(message, product),
     );
