@@ -66,7 +66,7 @@ export class ShopDataProvider {
   private _schools: School[] = [];
   private _loadingSchools: School[] = [];
   private _products: Product[] = [];
-  /** Advanced by a catalogue reset; replies and writes of an older catalogue are then ignored. */
+  /** Advanced by a catalogue reset, so that a sync time still waiting for its list is dropped. */
   private catalogueEpoch = 0;
 
   private readonly schoolSync = new PagedSync<School>(
