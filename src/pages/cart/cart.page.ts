@@ -1,0 +1,194 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonNav } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { CART_STORE_KEY, CartItem, toStoredItem } from '../../model/cart-item';
+import type { Product } from '../../model/product';
+import { DEFAULT_CURRENCY } from '../../model/store-settings';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Configure } from '../../providers/configure';
+import { EventBus } from '../../providers/event-bus';
+import { NavStacks } from '../../providers/nav-stacks';
+import { ShopDataProvider } from '../../providers/shop-data.provider';
+import { TabsPage } from '../tabs/tabs.page';
+import { checkCart, removeFromCart } from './cart-rules';
+import { CHECKOUT_PAGE, CHECKOUT_PAGE_PARAMS } from './checkout-target';
+import { formatAmount } from './format-amount';
+
+/**
+ * The cart tab's root: the stored cart, checked against the catalogue each time it is shown,
+ * with its subtotal, swipe-to-remove rows and the way on to the checkout. Cart operations run
+ * one after the other, so a re-check started by a catalogue update cannot interleave with a
+ * removal and write back a list the user has just changed.
+ */
+@Component({
+  selector: 'page-cart',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './cart.page.html',
+  styleUrl: './cart.page.scss',
+  host: { '(document:ionTabsDidChange)': 'onTabChanged($event)' },
+})
+export class CartPage {
+  private readonly nav = inject(IonNav);
+  private readonly bus = inject(EventBus);
+  private readonly store = inject(KeyValueStore);
+  private readonly translate = inject(TranslateService);
+  private readonly navStacks = inject(NavStacks);
+
+  protected readonly items = signal<Product[]>([]);
+  protected readonly cartTotal = signal(0);
+  protected readonly currency = signal(DEFAULT_CURRENCY);
+  protected readonly locale = this.translate.getCurrentLang() || Configure.DEFAULT_LANG;
+  protected readonly subtotal = computed(() =>
+    formatAmount(this.cartTotal(), this.currency(), this.locale),
+  );
+
+  private assortment: readonly Product[] = [];
+  /** True while this screen is the top of its stack; the checkout covers it otherwise. */
+  private onTop = false;
+  private cartWork: Promise<void> = Promise.resolve();
+
+  constructor() {
+    const shopData = inject(ShopDataProvider);
+    const destroyRef = inject(DestroyRef);
+    shopData.products.pipe(takeUntilDestroyed(destroyRef)).subscribe((products) => {
+      this.assortment = products;
+      // A sync that drops a product from the shop also drops it from a cart on screen.
+      if (products.length > 0 && this.isShown()) void this.getCartItems();
+    });
+    shopData.settings.pipe(takeUntilDestroyed(destroyRef)).subscribe((settings) => {
+      this.currency.set(settings.currency || DEFAULT_CURRENCY);
+    });
+  }
+
+  /** Back on top of the stack: the cart tab opened first, or the checkout closed. */
+  ionViewWillEnter(): void {
+    this.onTop = true;
+    if (this.cartTabSelected()) void this.getCartItems();
+  }
+
+  ionViewWillLeave(): void {
+    this.onTop = false;
+  }
+
+  /** Switching tabs shows a tab's stack without any of its screens entering again. */
+  protected onTabChanged(event: Event): void {
+    const tab = (event as CustomEvent<{ tab?: string } | undefined>).detail?.tab;
+    if (tab === TabsPage.TAB_CART_ID && this.onTop) void this.getCartItems();
+  }
+
+  /** Loads the stored cart, drops what the catalogue no longer offers, merges and sums it. */
+  getCartItems(): Promise<void> {
+    return this.serially(async () => {
+      const stored = await this.readCart();
+      if (stored === 'failed') return;
+      if (stored === undefined) {
+        this.show([], 0);
+        return;
+      }
+      const result = checkCart(stored, this.assortment);
+      for (const item of result.dropped) {
+        this.bus.publish(
+          'toast:show',
+          this.translate.instant('CART.PRODUCT_NO_LONGER_AVAILABLE', { product_name: item.name }),
+        );
+      }
+      this.show(result.items, result.total);
+      if (result.items.length === 0) {
+        await this.removeCart(true);
+      } else {
+        await this.writeCart(result.items);
+      }
+    });
+  }
+
+  /** Removes every line of the item's product, working from the stored cart. */
+  removeItem(item: Product): Promise<void> {
+    return this.serially(async () => {
+      const stored = await this.readCart();
+      if (stored === 'failed' || stored === undefined) return;
+      const { items, total } = removeFromCart(stored, item.id);
+      this.show(items, total);
+      // An empty list stays stored; the next load turns it into a cleared cart.
+      await this.writeCart(items);
+    });
+  }
+
+  clearCart(showMessage = false): Promise<void> {
+    return this.serially(() => this.removeCart(showMessage));
+  }
+
+  goCheckout(): void {
+    this.bus.publish('nav:clear', [TabsPage.TAB_CART_ID]);
+    void this.nav.push(CHECKOUT_PAGE, CHECKOUT_PAGE_PARAMS);
+  }
+
+  gotToShop(): void {
+    this.bus.publish('tab:select', 0);
+  }
+
+  protected price(item: Product): string {
+    return formatAmount(item.price, this.currency(), this.locale);
+  }
+
+  private isShown(): boolean {
+    return this.onTop && this.cartTabSelected();
+  }
+
+  private cartTabSelected(): boolean {
+    const selected = this.navStacks.selectedId;
+    return selected === undefined || selected === TabsPage.TAB_CART_ID;
+  }
+
+  private show(items: Product[], total: number): void {
+    this.items.set(items);
+    this.cartTotal.set(total);
+  }
+
+  private async removeCart(showMessage: boolean): Promise<void> {
+    try {
+      await this.store.remove(CART_STORE_KEY);
+    } catch (error) {
+      console.error('Clearing cart failed! Please run manually', error);
+      this.bus.publish('toast:show', this.translate.instant('CART.CLEAR_ERR_MESSAGE'));
+      return;
+    }
+    this.show([], 0);
+    if (showMessage) {
+      this.bus.publish('toast:show', this.translate.instant('CART.CLEAR_MESSAGE'));
+    }
+  }
+
+  /** The stored lines; undefined when nothing (or nothing readable as a list) is stored. */
+  private async readCart(): Promise<CartItem[] | undefined | 'failed'> {
+    try {
+      const stored = await this.store.get<unknown>(CART_STORE_KEY);
+      return Array.isArray(stored) ? (stored as CartItem[]) : undefined;
+    } catch (error) {
+      console.error('Failed getting cart', error);
+      return 'failed';
+    }
+  }
+
+  private async writeCart(items: readonly CartItem[]): Promise<void> {
+    try {
+      await this.store.set(CART_STORE_KEY, items.map(toStoredItem));
+    } catch (error) {
+      console.error('Storing cart failed', error);
+    }
+  }
+
+  private serially(task: () => Promise<void>): Promise<void> {
+    const run = this.cartWork.then(task);
+    this.cartWork = run.catch((error: unknown) => console.error('[CART] operation failed', error));
+    return run;
+  }
+}

@@ -1,0 +1,30 @@
+import { formatCurrency, getCurrencySymbol } from '@angular/common';
+import { Configure } from '../../providers/configure';
+
+/** Amounts show at least one integer digit and exactly two decimals. */
+export const AMOUNT_DIGITS = '1.2-2';
+
+/**
+ * An amount in the store currency with its symbol, in the number format of the given language.
+ * An empty or unreadable amount shows as empty text rather than as a made-up zero; a language
+ * without locale data is shown in the default language's format instead of failing the screen.
+ */
+export function formatAmount(
+  value: number | string | null | undefined,
+  currency: string,
+  locale: string,
+): string {
+  if (value === null || value === undefined || value === '') return '';
+  const amount = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(amount)) return '';
+  try {
+    return format(amount, currency, locale);
+  } catch {
+    return format(amount, currency, Configure.DEFAULT_LANG);
+  }
+}
+
+function format(amount: number, currency: string, locale: string): string {
+  const symbol = getCurrencySymbol(currency, 'wide', locale);
+  return formatCurrency(amount, locale, symbol, currency, AMOUNT_DIGITS);
+}
