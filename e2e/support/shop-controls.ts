@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Fault } from '../../shop/controls/fault-switches';
 import { loopbackRequest } from './loopback-https';
 
 /** The local shop's test controls, started only for the browser tests. */
@@ -20,15 +21,7 @@ export const shopControls = {
   changeProduct: (id: number, changes: Record<string, unknown>) =>
     control(`products/${id}`, 'POST', changes),
   unpublish: (id: number) => control(`products/${id}/unpublish`),
-  fault: (fault: {
-    path: string;
-    method?: string;
-    delayMs?: number;
-    hang?: boolean;
-    status?: number;
-    body?: unknown;
-    times?: number;
-  }) => control('faults', 'POST', fault),
+  fault: (fault: Fault) => control('faults', 'POST', fault),
   clearFaults: () => control('faults', 'DELETE'),
   orders: () => control('orders', 'GET'),
 };
