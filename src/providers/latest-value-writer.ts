@@ -3,6 +3,11 @@
  * one write at a time and in the order the values were handed in, so that a slow write can never
  * land after a newer one. A value that a newer one has superseded while it waited is not written
  * at all. Writes are not waited for by whoever hands the values in.
+ *
+ * A caller that announces more values to come (the next page of a running sync) lets a value that
+ * is still waiting when a write completes wait for that next value instead: the next write then
+ * begins right after the caller's own work, while it waits for the network, rather than at some
+ * moment in between where its copying would hold up the handling of a reply.
  */
 export class LatestValueWriter<T> {
   private pending?: { value: T };
@@ -10,6 +15,7 @@ export class LatestValueWriter<T> {
   private generation = 0;
   private lastWriteSucceeded = true;
   private settledWaiters: ((stored: boolean) => void)[] = [];
+  private moreAnnounced = false;
 
   /**
    * @param write stores one value
@@ -20,9 +26,17 @@ export class LatestValueWriter<T> {
     private readonly settled: (value: T, failure?: unknown) => void,
   ) {}
 
-  submit(value: T): void {
+  /** @param more the caller will hand in a newer value soon */
+  submit(value: T, more = false): void {
     this.pending = { value };
+    this.moreAnnounced = more;
     if (!this.writing) this.writeNext();
+  }
+
+  /** Writes the waiting value as soon as the write under way has completed. */
+  flush(): void {
+    this.moreAnnounced = false;
+    if (!this.writing && this.pending) this.writeNext();
   }
 
   /**
@@ -30,6 +44,7 @@ export class LatestValueWriter<T> {
    * newest value is in the store, false when its write failed or the writer was reset.
    */
   whenSettled(): Promise<boolean> {
+    this.flush();
     if (!this.writing && !this.pending) return Promise.resolve(this.lastWriteSucceeded);
     return new Promise((resolve) => this.settledWaiters.push(resolve));
   }
@@ -40,6 +55,7 @@ export class LatestValueWriter<T> {
     this.pending = undefined;
     this.writing = false;
     this.lastWriteSucceeded = true;
+    this.moreAnnounced = false;
     this.releaseWaiters(false);
   }
 
@@ -59,7 +75,7 @@ export class LatestValueWriter<T> {
       try {
         this.settled(job.value, failure);
       } finally {
-        this.writeNext();
+        if (!(this.moreAnnounced && this.pending)) this.writeNext();
       }
     };
     this.write(job.value).then(

@@ -453,6 +453,24 @@ describe('ShopDataProvider', () => {
       expect(storedSync(store).productsUpdated).toBe(T_START);
     });
 
+    it('writes a list held back for the next page once that page fails', async () => {
+      const store = new SlowStore();
+      store.holdKey = PRODUCTS_KEY;
+      const { woo, published } = await start({}, store);
+      await answer(woo, 'products', products(1, 30));
+      await answer(woo, 'products', products(31, 30));
+      store.held[0]?.release();
+      await flush();
+      // Page 2's list waits for page 3's, which would replace it.
+      expect(store.held).toHaveLength(1);
+
+      await fail(woo, 'products');
+      expect(store.held[1]?.value).toHaveLength(60);
+      store.held[1]?.release();
+      await flush();
+      expect(published.at(-1)).toHaveLength(60);
+    });
+
     it('publishes a list whose write failed, but never stores a sync time the stored list lacks', async () => {
       const store = new FakeKeyValueStore();
       const { woo, published } = await start(

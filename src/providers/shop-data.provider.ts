@@ -184,10 +184,12 @@ export class ShopDataProvider {
       completed: () => this.completeProductSync(startedAt),
       requestFailed: (failure) => {
         console.error('loading products failed', redactForLog(failure));
+        this.productWriter.flush();
         this.progressTracker.ended();
       },
       handlingFailed: (failure) => {
         this.handlingFailed('Error getting products ', failure);
+        this.productWriter.flush();
         this.progressTracker.ended();
       },
     });
@@ -268,7 +270,7 @@ export class ShopDataProvider {
     this._products = mergeProductPage(this._products, page, (message, product) =>
       console.log(message, product),
     );
-    this.productWriter.submit(this._products);
+    this.productWriter.submit(this._products, page.length >= ShopDataProvider.SD_ITEMS_PER_REQUEST);
   }
 
   private productListSettled(list: Product[], failure: unknown): void {
