@@ -37,8 +37,10 @@ import { DirectivesModule } from '../directives/directives.module';
 import settings from '../environments/deployment-settings.json';
 import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../environments/deployment-settings.model';
 import { installTestHooks } from '../environments/test-hooks';
+import { CataloguePagesModule } from '../pages/catalogue-pages.module';
 import { PlaceholderPage } from '../pages/placeholder/placeholder.page';
 import { ShopPage } from '../pages/shop/shop.page';
+import { ShoppingPagesModule } from '../pages/shopping-pages.module';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { Configure } from '../providers/configure';
 import { provideShopClient } from '../providers/shop-client.providers';
@@ -59,6 +61,8 @@ registerIcons();
     NgComponentOutlet,
     ComponentsModule,
     DirectivesModule,
+    CataloguePagesModule,
+    ShoppingPagesModule,
     IonicStorageModule.forRoot({ name: 'quorvel' }),
     TranslatePipe,
     IonApp,

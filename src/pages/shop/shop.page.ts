@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular';
 import { BrowserWindow } from '../../platform/browser-window';
 import { Configure } from '../../providers/configure';
-import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { ProductListPage } from '../product-list/product-list.page';
+import { SchoolListPage } from '../school-list/school-list.page';
 
 /** Landing screen of the shop tab: the logo, two web links and the two ways into the catalogue. */
 @Component({
@@ -26,11 +27,11 @@ export class ShopPage {
   }
 
   protected openExpertiseAreas(): void {
-    void this.nav.push(PlaceholderPage, { titleKey: 'SHOP.PAGE_INDICATION.TITLE' });
+    void this.nav.push(SchoolListPage);
   }
 
   protected openProductList(): void {
-    void this.nav.push(PlaceholderPage, { titleKey: 'SHOP.PAGE_PRODUCT_LIST.TITLE' });
+    void this.nav.push(ProductListPage);
   }
 
   private openLink(url: string): void {

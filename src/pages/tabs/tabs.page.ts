@@ -14,6 +14,7 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { KeyboardFacility } from '../../platform/keyboard';
 import { EventBus } from '../../providers/event-bus';
 import { NavStacks } from '../../providers/nav-stacks';
+import { CartPage } from '../cart/cart.page';
 import { PlaceholderPage } from '../placeholder/placeholder.page';
 import { ShopPage } from '../shop/shop.page';
 
@@ -39,8 +40,7 @@ export class TabsPage implements AfterViewInit {
   private readonly navStacks = inject(NavStacks);
 
   protected readonly shopTab = ShopPage;
-  protected readonly cartTab = PlaceholderPage;
-  protected readonly cartTabParams = { titleKey: 'CART.TITLE', canGoBack: false };
+  protected readonly cartTab = CartPage;
   protected readonly profileTab = PlaceholderPage;
   protected readonly profileTabParams = { titleKey: 'PROFILE.TITLE', canGoBack: false };
   protected readonly tabIds = TabsPage.TAB_IDS;
