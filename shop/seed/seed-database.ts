@@ -87,8 +87,11 @@ export async function seedShopDatabase(
     const insertMeta = db.prepare(
       'INSERT INTO product_meta (product_id, meta_key, meta_value) VALUES (?, ?, ?)',
     );
+    // Large generated catalogues must still lie in the past, or every incremental request
+    // (modified_after the last sync) would find them changed again.
+    const days = Math.max(1, Math.floor((Date.now() - CATALOGUE_START) / DAY) - 31);
     products.forEach((product, index) => {
-      const created = CATALOGUE_START + index * DAY;
+      const created = CATALOGUE_START + Math.floor((index * days) / products.length) * DAY;
       const modified = created + ((index * 7) % 30) * DAY + 3600 * 1000;
       const price = product.price === null ? null : shopPrice(edition, product.price);
       const sale =
