@@ -153,8 +153,7 @@ describe('CartPage', () => {
       const navStacks = TestBed.inject(NavStacks);
       navStacks.select('shop-tab');
       store.data.set('cart', [line(1, 1), line(2, 4)]);
-      const tabChange = (tab: string) =>
-        document.dispatchEvent(new CustomEvent('ionTabsDidChange', { detail: { tab } }));
+      const tabChange = (tab: string) => screen.tabChanges.next({ tab });
       tabChange('profile-tab');
       await screen.settle();
       expect(rows()).toEqual(['Produkt 1']);

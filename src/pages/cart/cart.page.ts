@@ -7,7 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonNav } from '@ionic/angular';
+import { IonNav, IonTabs } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { CART_STORE_KEY, CartItem, toStoredItem } from '../../model/cart-item';
 import type { Product } from '../../model/product';
@@ -34,7 +34,6 @@ import { formatAmount } from './format-amount';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
-  host: { '(document:ionTabsDidChange)': 'onTabChanged($event)' },
 })
 export class CartPage {
   private readonly nav = inject(IonNav);
@@ -67,6 +66,10 @@ export class CartPage {
     shopData.settings.pipe(takeUntilDestroyed(destroyRef)).subscribe((settings) => {
       this.currency.set(settings.currency || DEFAULT_CURRENCY);
     });
+    // Switching tabs shows a tab's stack without any of its screens entering again.
+    inject(IonTabs, { optional: true })
+      ?.ionTabsDidChange.pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(({ tab }) => this.onTabChanged(tab));
   }
 
   /** Back on top of the stack: the cart tab opened first, or the checkout closed. */
@@ -79,9 +82,7 @@ export class CartPage {
     this.onTop = false;
   }
 
-  /** Switching tabs shows a tab's stack without any of its screens entering again. */
-  protected onTabChanged(event: Event): void {
-    const tab = (event as CustomEvent<{ tab?: string } | undefined>).detail?.tab;
+  private onTabChanged(tab: string): void {
     if (tab === TabsPage.TAB_CART_ID && this.onTop) void this.getCartItems();
   }
 

@@ -2,9 +2,9 @@ import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { Type, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, IonNav } from '@ionic/angular';
+import { AlertController, IonNav, IonTabs } from '@ionic/angular';
 import type { AlertOptions } from '@ionic/angular';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { registerIcons } from '../../../app/icons';
 import de from '../../../assets/i18n/de.json';
@@ -67,6 +67,8 @@ export interface ShoppingPageHarness<T> {
   picker: FakeQuantityPicker;
   alerts: FakeAlertController;
   pushes: { page: unknown; params: unknown }[];
+  /** Reports a tab change as the tab frame does. */
+  tabChanges: Subject<{ tab: string }>;
   published: Published[];
   /** Payloads of one topic, in order. */
   payloads<K extends EventTopic>(topic: K): EventTopics[K][];
@@ -93,6 +95,7 @@ export async function openShoppingPage<T>(
   const picker = new FakeQuantityPicker();
   const alerts = new FakeAlertController();
   const pushes: { page: unknown; params: unknown }[] = [];
+  const tabChanges = new Subject<{ tab: string }>();
   TestBed.configureTestingModule({
     imports: [ShoppingPagesModule],
     providers: [
@@ -103,6 +106,7 @@ export async function openShoppingPage<T>(
       { provide: ShopDataProvider, useValue: shopData },
       { provide: QuantityPicker, useValue: picker },
       { provide: AlertController, useValue: alerts },
+      { provide: IonTabs, useValue: { ionTabsDidChange: tabChanges } },
       { provide: Configure, useValue: { backButtonText: signal('') } },
       {
         provide: IonNav,
@@ -139,6 +143,7 @@ export async function openShoppingPage<T>(
     picker,
     alerts,
     pushes,
+    tabChanges,
     published,
     payloads: <K extends EventTopic>(topic: K) =>
       published
