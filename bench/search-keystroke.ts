@@ -13,26 +13,30 @@ import { startBenchShop } from './sync/bench-shop';
 export const FRAME_MS = 1000 / 60;
 /** p95 of keystroke → rendered list, as a share of a frame. */
 export const KEYSTROKE_FRAME_BUDGET = 0.3;
+/** The product list's name rows are this tall (ProductListPage.NAME_ROW_HEIGHT). */
+const NAME_ROW_HEIGHT = 48;
 
 export type ProductListView = 'indikation' | 'name';
 
 export interface KeystrokeOptions {
   /** The view the search applies to; "indikation" is the one the screen opens with. */
   view?: ProductListView;
-  /** Typed letter by letter and deleted again; by default a word from a product name. */
-  needle?: string;
-  /** How often the needle is typed and deleted. */
+  /** Each typed letter by letter and deleted again; by default words from product names. */
+  needles?: string[];
+  /** How many words to take from the product names when no needles are given. */
   rounds?: number;
 }
 
 export interface KeystrokeMeasurement {
   view: ProductListView;
-  needle: string;
+  needles: string[];
   /** Products the name view lists before the search. */
   products: number;
-  /** Keystroke → list updated and laid out, per keystroke (typing and deleting). */
+  /** Main-thread work from keystroke to list redrawn and laid out, per keystroke (typing and deleting). */
   samplesMs: number[];
-  /** The same keystrokes into a bare input with the same instrumentation: its own cost. */
+  /** Keystroke to the end of that work, waits for the next frame included. */
+  wallSamplesMs: number[];
+  /** The same keystrokes into a bare input under the same probe: the probe's and the field's own cost. */
   baselineSamplesMs: number[];
   p95Ms: number;
   baselineP95Ms: number;
@@ -41,8 +45,12 @@ export interface KeystrokeMeasurement {
 }
 
 interface KeystrokeProbe {
-  samples: number[];
-  arm(target: HTMLElement): void;
+  /** Main-thread work per keystroke, ms. */
+  work: number[];
+  /** Keystroke to the end of the last piece of that work, ms. */
+  wall: number[];
+  /** Ends the current keystroke's sample; false when no keystroke arrived. */
+  close(): boolean;
 }
 
 declare global {
@@ -58,76 +66,111 @@ export function percentile(values: readonly number[], share: number): number {
 }
 
 /**
- * Puts a probe into the page: the time of each `input` event on the armed field is taken in
- * the capture phase, before any of the app's handlers; the end is taken in a task queued behind
- * the app's own (the search handler queues its redraw first), after forcing style and layout,
- * so the figure covers the search, the redraw and the layout of the changed list.
+ * The probe measures the main-thread work a keystroke causes: the handling of its `input`
+ * event (timed from the capture phase, before any of the app's handlers, to the bubbling phase
+ * at the document, after all of them) plus every timer and animation-frame callback scheduled
+ * while that work ran, transitively (the app's redraw, the list items' own rendering), each
+ * followed by a forced style and layout pass. The browser's painting is not counted; the wall
+ * time from the keystroke to the end of the last such callback is kept alongside.
+ *
+ * Kept as page source text: the bench runner's transpiler would wrap named functions in a
+ * helper that does not exist inside the page.
  */
-async function installProbe(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    if (window.keystrokeProbe) return;
-    const samples: number[] = [];
-    let layoutRoot: HTMLElement = document.body;
-    let started: number | undefined;
-    document.addEventListener(
-      'input',
-      () => {
-        started = performance.now();
-      },
-      true,
-    );
-    const finish = () => {
-      if (started === undefined) return;
-      const begin = started;
-      started = undefined;
-      // Queued after the app's redraw, which is scheduled while the event is handled.
-      setTimeout(() => {
-        void layoutRoot.getBoundingClientRect();
-        void document.body.offsetHeight;
-        samples.push(performance.now() - begin);
-      }, 0);
+const PROBE_SOURCE = `(() => {
+  if (window.keystrokeProbe) return;
+  const nativeTimeout = window.setTimeout;
+  const nativeFrame = window.requestAnimationFrame;
+  const work = [];
+  const wall = [];
+  let tracking;
+  let current;
+  const settle = () => {
+    void document.body.getBoundingClientRect();
+    void document.body.offsetHeight;
+  };
+  const wrap = (callback, sample) =>
+    function (...args) {
+      const begin = performance.now();
+      const outer = tracking;
+      tracking = sample;
+      try {
+        return callback.apply(this, args);
+      } finally {
+        settle();
+        tracking = outer;
+        const end = performance.now();
+        sample.work += end - begin;
+        sample.end = end;
+      }
     };
-    // Bubbling listeners on the document run after the field's own handlers.
-    document.addEventListener('ionInput', finish);
-    document.addEventListener('input', () => {
-      if (!(document.activeElement?.closest('ion-searchbar') ?? null)) finish();
-    });
-    window.keystrokeProbe = {
-      samples,
-      arm: (target) => {
-        layoutRoot = target;
-      },
-    };
+  window.setTimeout = function (callback, ...rest) {
+    const run = tracking && typeof callback === 'function' ? wrap(callback, tracking) : callback;
+    return nativeTimeout.call(window, run, ...rest);
+  };
+  window.requestAnimationFrame = function (callback) {
+    return nativeFrame.call(window, tracking ? wrap(callback, tracking) : callback);
+  };
+  document.addEventListener('input', () => {
+    current = { start: performance.now(), work: 0, end: 0 };
+    tracking = current;
+  }, true);
+  document.addEventListener('input', () => {
+    if (!current || tracking !== current) return;
+    settle();
+    current.end = performance.now();
+    current.work += current.end - current.start;
+    tracking = undefined;
   });
+  window.keystrokeProbe = {
+    work,
+    wall,
+    close: () => {
+      if (!current) return false;
+      work.push(current.work);
+      wall.push(current.end - current.start);
+      current = undefined;
+      return true;
+    },
+  };
+})()`;
+
+async function installProbe(page: Page): Promise<void> {
+  await page.evaluate(PROBE_SOURCE);
 }
 
-async function sampleCount(page: Page): Promise<number> {
-  return page.evaluate(() => window.keystrokeProbe?.samples.length ?? 0);
+interface Samples {
+  work: number[];
+  wall: number[];
 }
 
-/** Types the needle key by key and deletes it again, waiting for each keystroke's sample. */
-async function typeAndDelete(page: Page, needle: string, rounds: number): Promise<number[]> {
-  const first = await sampleCount(page);
-  for (let round = 0; round < rounds; round += 1) {
-    const keys = [...needle, ...[...needle].map(() => 'Backspace')];
-    for (const key of keys) {
-      const before = await sampleCount(page);
+/** Types each needle key by key and deletes it again; one sample per keystroke. */
+async function typeAndDelete(page: Page, needles: readonly string[]): Promise<Samples> {
+  const from = await page.evaluate(() => window.keystrokeProbe?.work.length ?? 0);
+  for (const needle of needles) {
+    for (const key of [...needle, ...[...needle].map(() => 'Backspace')]) {
       if (key === 'Backspace') await page.keyboard.press(key);
       else await page.keyboard.type(key);
-      await page.waitForFunction(
-        (count) => (window.keystrokeProbe?.samples.length ?? 0) > count,
-        before,
-      );
-      // Let the frame after the keystroke pass, so keystrokes do not pile up on each other.
+      // Two frames and a timer turn: whatever the keystroke scheduled has run by then.
       await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+        () =>
+          new Promise((done) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 20))),
+          ),
       );
+      const closed = await page.evaluate(() => window.keystrokeProbe?.close() ?? false);
+      if (!closed) throw new Error(`the keystroke "${key}" reached no input field`);
     }
   }
-  return page.evaluate((from) => window.keystrokeProbe?.samples.slice(from) ?? [], first);
+  return page.evaluate(
+    (start) => ({
+      work: window.keystrokeProbe?.work.slice(start) ?? [],
+      wall: window.keystrokeProbe?.wall.slice(start) ?? [],
+    }),
+    from,
+  );
 }
 
-async function baselineSamples(page: Page, needle: string, rounds: number): Promise<number[]> {
+async function baselineSamples(page: Page, needles: readonly string[]): Promise<Samples> {
   await page.evaluate(() => {
     const input = document.createElement('input');
     input.id = 'keystroke-baseline';
@@ -135,7 +178,7 @@ async function baselineSamples(page: Page, needle: string, rounds: number): Prom
     document.body.append(input);
   });
   await page.focus('#keystroke-baseline');
-  const samples = await typeAndDelete(page, needle, rounds);
+  const samples = await typeAndDelete(page, needles);
   await page.evaluate(() => document.getElementById('keystroke-baseline')?.remove());
   return samples;
 }
@@ -151,16 +194,55 @@ async function chooseView(list: Locator, view: ProductListView): Promise<void> {
   await list.locator(shown).waitFor({ state: 'attached' });
 }
 
-/** A word from the name of a product in the middle of the list: found, but not everywhere. */
-async function needleFromNames(list: Locator): Promise<string> {
-  const names = await list.locator('[data-testid="product-names"] ion-item').allTextContents();
-  const name = names[Math.floor(names.length / 2)] ?? '';
-  const word = name
-    .toLowerCase()
-    .split(/\s+/)
-    .filter((part) => part.length >= 3)
-    .sort((a, b) => b.length - a.length)[0];
-  return (word ?? 'tee').slice(0, 8);
+/**
+ * The name view renders only the rows near the screen: scrolls it through the list and takes
+ * the names shown at `stops` evenly spread places, then returns to the top.
+ */
+async function namesAcrossList(page: Page, stops: number): Promise<string[]> {
+  return page.evaluate(async (count) => {
+    const content = document.querySelector(
+      'page-product-list:not(.ion-page-hidden) ion-content',
+    ) as (Element & { getScrollElement(): Promise<HTMLElement> }) | null;
+    if (!content) return [];
+    const scroller = await content.getScrollElement();
+    const names: string[] = [];
+    for (let stop = 0; stop < count; stop += 1) {
+      scroller.scrollTop = ((stop + 0.5) / count) * scroller.scrollHeight;
+      await new Promise((done) => setTimeout(done, 150));
+      const rows = content.querySelectorAll('[data-testid="product-names"] ion-item');
+      names.push(rows[Math.floor(rows.length / 2)]?.textContent?.trim() ?? '');
+    }
+    scroller.scrollTop = 0;
+    await new Promise((done) => setTimeout(done, 150));
+    return names;
+  }, stops);
+}
+
+/**
+ * One word per round from the names of products spread over the list: found, but not
+ * everywhere, and different each round, so a round does not replay the results the screen
+ * remembers from the one before.
+ */
+function needlesFrom(names: readonly string[]): string[] {
+  const needles: string[] = [];
+  for (const name of names) {
+    const word = name
+      .toLowerCase()
+      .split(/\s+/)
+      .map((part) => part.slice(0, 8))
+      .filter((part) => part.length >= 3 && !needles.includes(part))
+      .sort((a, b) => b.length - a.length)[0];
+    needles.push(word ?? 'tee');
+  }
+  return needles;
+}
+
+/** Rows the name view would show: its height over the height of a row. */
+async function listedProducts(list: Locator): Promise<number> {
+  const height = await list
+    .getByTestId('product-names')
+    .evaluate((element) => Number.parseFloat((element as HTMLElement).style.height) || 0);
+  return Math.round(height / NAME_ROW_HEIGHT);
 }
 
 /**
@@ -177,35 +259,32 @@ export async function measureSearchKeystrokes(
   const list = topProductList(page);
   await list.waitFor();
   await chooseView(list, 'name');
-  const products = await list.locator('[data-testid="product-names"] ion-item').count();
-  const needle = options.needle ?? (await needleFromNames(list));
+  const products = await listedProducts(list);
+  const needles = options.needles ?? needlesFrom(await namesAcrossList(page, rounds));
   await chooseView(list, view);
 
   await installProbe(page);
-  const baselineSamplesMs = await baselineSamples(page, needle, rounds);
+  const baseline = await baselineSamples(page, needles);
 
   await list.getByTestId('search-toggle').click();
   const field = list.locator('ion-searchbar input');
   await field.waitFor();
   await field.focus();
-  await page.evaluate(() => {
-    const content = document.querySelector<HTMLElement>(
-      'page-product-list:not(.ion-page-hidden) ion-content',
-    );
-    if (content) window.keystrokeProbe?.arm(content);
-  });
-  const samplesMs = await typeAndDelete(page, needle, rounds);
+  // The bar focuses itself shortly after it is shown; typing starts once it has.
+  await page.waitForTimeout(300);
+  const samples = await typeAndDelete(page, needles);
   await list.getByTestId('search-toggle').click();
 
-  const p95Ms = percentile(samplesMs, 0.95);
+  const p95Ms = percentile(samples.work, 0.95);
   return {
     view,
-    needle,
+    needles,
     products,
-    samplesMs,
-    baselineSamplesMs,
+    samplesMs: samples.work,
+    wallSamplesMs: samples.wall,
+    baselineSamplesMs: baseline.work,
     p95Ms,
-    baselineP95Ms: percentile(baselineSamplesMs, 0.95),
+    baselineP95Ms: percentile(baseline.work, 0.95),
     frameShare: p95Ms / FRAME_MS,
   };
 }
@@ -222,9 +301,10 @@ export function keystrokeFigure(measurement: KeystrokeMeasurement): Figure {
         p95Ms: Number(measurement.p95Ms.toFixed(2)),
         medianMs: Number(median(measurement.samplesMs).toFixed(2)),
         maxMs: Number(Math.max(...measurement.samplesMs).toFixed(2)),
+        wallP95Ms: Number(percentile(measurement.wallSamplesMs, 0.95).toFixed(2)),
         baselineP95Ms: Number(measurement.baselineP95Ms.toFixed(2)),
         keystrokes: measurement.samplesMs.length,
-        needle: measurement.needle,
+        needles: measurement.needles.join(' '),
       },
     },
   );
@@ -267,21 +347,22 @@ async function openProductList(page: Page, url: string): Promise<void> {
   const list = topProductList(page);
   await list.waitFor();
   await chooseView(list, 'name');
-  // Settled: no sync under way and the same number of rows for longer than the quiet period.
+  // Settled: no sync under way and the list as long as it was for longer than the quiet period.
   await page.waitForFunction(
     () => {
       const state = ((
-        window as unknown as { listSettle?: { rows: number; since: number } }
-      ).listSettle ??= { rows: -1, since: performance.now() });
-      const rows = document.querySelectorAll(
-        'page-product-list:not(.ion-page-hidden) [data-testid="product-names"] ion-item',
-      ).length;
-      if (rows !== state.rows || document.querySelector('[data-testid="sync-progress"]')) {
-        state.rows = rows;
+        window as unknown as { listSettle?: { height: string; since: number } }
+      ).listSettle ??= { height: '', since: performance.now() });
+      const names = document.querySelector<HTMLElement>(
+        'page-product-list:not(.ion-page-hidden) [data-testid="product-names"]',
+      );
+      const height = names?.style.height ?? '';
+      if (height !== state.height || document.querySelector('[data-testid="sync-progress"]')) {
+        state.height = height;
         state.since = performance.now();
         return false;
       }
-      return rows > 0 && performance.now() - state.since > 1500;
+      return height !== '' && height !== '0px' && performance.now() - state.since > 1500;
     },
     undefined,
     { timeout: 180_000, polling: 100 },
@@ -311,7 +392,7 @@ export const searchKeystrokeBench: BenchModule = {
         for (const view of ['indikation', 'name'] as const) {
           const measurement = await measureSearchKeystrokes(page, { view, rounds });
           context.log(
-            `view "${view}": ${measurement.samplesMs.length} keystrokes typing "${measurement.needle}", ` +
+            `view "${view}": ${measurement.samplesMs.length} keystrokes typing "${measurement.needles.join('", "')}", ` +
               `p95 ${measurement.p95Ms.toFixed(2)} ms (baseline ${measurement.baselineP95Ms.toFixed(2)} ms)`,
           );
           figures.push(keystrokeFigure(measurement));

@@ -56,7 +56,7 @@ describe('ProductListPage', () => {
     await page.advance(400);
   };
   const query = (selector: string) => page.element.querySelectorAll(selector);
-  const groupHeaders = () => query('.group-header');
+  const groupHeaders = () => query('.group-header:not(.search-miss)');
   const groups = () => texts(groupHeaders());
   const groupProducts = () => texts(query('.group-product'));
   const names = () => texts(query('[data-testid="product-names"] ion-item:not(.search-miss)'));
@@ -238,6 +238,42 @@ describe('ProductListPage', () => {
       expect(setFocus).not.toHaveBeenCalled();
       await page.advance(1);
       expect(setFocus).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('name view of a long list', () => {
+    const LONG = Array.from({ length: 2000 }, (_, index) =>
+      product(index + 1, `Produkt ${String(index + 1).padStart(4, '0')}`),
+    );
+    const scrollTo = async (scrollTop: number) => {
+      query('ion-content')[0]?.dispatchEvent(
+        new CustomEvent('ionScroll', { detail: { scrollTop } }),
+      );
+      await page.render();
+    };
+
+    it('renders only the rows near the screen, and the rows further down once scrolled there', async () => {
+      await open({}, LONG);
+      await chooseView('name');
+      const shown = names();
+      expect(shown.length).toBeGreaterThan(10);
+      expect(shown.length).toBeLessThan(60);
+      expect(shown[0]).toBe('Produkt 0001');
+      const spacer = query('[data-testid="product-names"]')[0] as HTMLElement;
+      expect(spacer.style.height).toBe(`${2000 * ProductListPage.NAME_ROW_HEIGHT}px`);
+
+      await scrollTo(100 * ProductListPage.NAME_ROW_HEIGHT);
+      expect(names()[0]).toBe(`Produkt 00${100 - ProductListPage.NAME_ROW_MARGIN + 1}`);
+      expect(names()).toContain('Produkt 0101');
+    });
+
+    it('starts a new search result at its top', async () => {
+      await open({}, LONG);
+      await chooseView('name');
+      await scrollTo(1500 * ProductListPage.NAME_ROW_HEIGHT);
+      await toggleSearch();
+      await search('produkt 01');
+      expect(names()[0]).toBe('Produkt 0100');
     });
   });
 

@@ -10,13 +10,20 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonNav, IonSearchbar } from '@ionic/angular';
+import { DOCUMENT } from '@angular/common';
+import { IonContent, IonNav, IonSearchbar } from '@ionic/angular';
+import type { ScrollDetail } from '@ionic/core';
 import { debounceTime } from 'rxjs';
 import type { Product } from '../../model/product';
 import { EventBus } from '../../providers/event-bus';
 import { ShopDataProvider } from '../../providers/shop-data.provider';
 import { AreaFilter, productsOfArea } from './area-products';
-import { IndicationTree, buildIndicationTree, emptyIndicationTree } from './indication-tree';
+import {
+  IndicationGroup,
+  IndicationTree,
+  buildIndicationTree,
+  emptyIndicationTree,
+} from './indication-tree';
 import { PRODUCT_DETAIL_EXTRA_PARAMS, PRODUCT_DETAIL_PAGE } from './product-detail-target';
 import {
   ProductSearchIndex,
@@ -24,6 +31,7 @@ import {
   searchProducts,
 } from './product-search-index';
 import { focusSearchbar } from './searchbar-focus';
+import { visibleRows } from './visible-rows';
 
 /** The two ways of showing the list: grouped by disease pattern, or flat by product name. */
 export type ProductListView = 'indikation' | 'name';
@@ -46,11 +54,16 @@ export class ProductListPage implements OnInit {
   /** Longer than the area list's: a first product sync takes many pages. */
   static readonly SPINNER_SAFETY_HIDE_MS = 12000;
   static readonly SEARCH_FOCUS_DELAY_MS = 150;
+  /** Height of a row of the name view, fixed so that rows off screen need not exist. */
+  static readonly NAME_ROW_HEIGHT = 48;
+  /** Rows rendered beyond either edge of the screen. */
+  static readonly NAME_ROW_MARGIN = 10;
 
   private readonly nav = inject(IonNav);
   private readonly bus = inject(EventBus);
   private readonly shopData = inject(ShopDataProvider);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly window = inject(DOCUMENT).defaultView;
 
   /** Navigation parameter: the area to show; missing means all products. */
   readonly school = input<AreaFilter | undefined>(ShopDataProvider.FILTER_SCHOOL_NONE);
@@ -59,19 +72,37 @@ export class ProductListPage implements OnInit {
   protected readonly openIndicationGroup = signal<string | undefined>(undefined);
   protected readonly showSearchbar = signal(false);
   protected readonly searchText = signal('');
-  /** Every product of the area, in catalogue order; the name view keeps a row for each. */
-  protected readonly allItems = signal<Product[]>([]);
   /** The products the search leaves, in catalogue order. */
   protected readonly items = signal<Product[]>([]);
   protected readonly indicationTree = signal<IndicationTree>(emptyIndicationTree());
-
   /**
-   * Rows of the name view are hidden rather than removed when the search leaves them out:
-   * toggling a class is far cheaper per keystroke than tearing down and rebuilding list items.
+   * The groups of every product of the area. The grouped view repeats these, and hides those the
+   * search leaves empty, so a keystroke does not tear down and rebuild every group header.
    */
-  protected readonly shownIds = computed(() => new Set(this.items().map((product) => product.id)));
+  protected readonly allGroups = signal<IndicationTree>(emptyIndicationTree());
+
+  private readonly scrollTop = signal(0);
+  private readonly viewportHeight = signal(this.window?.innerHeight ?? 800);
+  /**
+   * Only the rows of the name view near the screen exist; the rest is empty space of the same
+   * height. Rows are reused by position, so a keystroke only rewrites a screenful of texts.
+   */
+  protected readonly nameRows = computed(() => {
+    const items = this.items();
+    const height = ProductListPage.NAME_ROW_HEIGHT;
+    const { start, end } = visibleRows(
+      this.scrollTop(),
+      this.viewportHeight(),
+      height,
+      items.length,
+      ProductListPage.NAME_ROW_MARGIN,
+    );
+    return { height: items.length * height, offset: start * height, rows: items.slice(start, end) };
+  });
 
   private readonly searchbar = viewChild(IonSearchbar);
+  private readonly content = viewChild(IonContent);
+  private _localItemCache: Product[] = [];
   private searchIndex: ProductSearchIndex = buildProductSearchIndex([]);
 
   private readonly area = computed<AreaFilter>(() => {
@@ -91,9 +122,9 @@ export class ProductListPage implements OnInit {
       .pipe(debounceTime(ProductListPage.STREAM_QUIET_MS), takeUntilDestroyed(this.destroyRef))
       .subscribe((products) => {
         this.bus.publish('loading:hide');
-        const _localItemCache = productsOfArea(products, this.area());
-        this.searchIndex = buildProductSearchIndex(_localItemCache);
-        this.allItems.set(_localItemCache);
+        this._localItemCache = productsOfArea(products, this.area());
+        this.searchIndex = buildProductSearchIndex(this._localItemCache);
+        this.allGroups.set(buildIndicationTree(this._localItemCache));
         if (this.showSearchbar()) this.filterSearch(this.searchText());
         else this.resetProductList();
       });
@@ -110,7 +141,15 @@ export class ProductListPage implements OnInit {
   }
 
   protected viewChosen(value: unknown): void {
-    if (value === 'indikation' || value === 'name') this.nameClass.set(value);
+    if (value !== 'indikation' && value !== 'name') return;
+    this.nameClass.set(value);
+    this.scrollToTop();
+  }
+
+  protected scrolled(event: CustomEvent<ScrollDetail>): void {
+    this.scrollTop.set(event.detail.scrollTop);
+    const viewport = (event.target as HTMLElement | null)?.clientHeight;
+    if (viewport) this.viewportHeight.set(viewport);
   }
 
   protected searchTapped(): void {
@@ -118,20 +157,25 @@ export class ProductListPage implements OnInit {
     if (!this.showSearchbar()) {
       this.searchText.set('');
       this.resetProductList();
+      this.scrollToTop();
     }
     setTimeout(() => {
       if (this.showSearchbar()) focusSearchbar(this.searchbar());
     }, ProductListPage.SEARCH_FOCUS_DELAY_MS);
   }
 
+  // A new result starts at its top, not wherever the last one had been scrolled to; a list
+  // refreshed by the catalogue keeps its place.
   protected searchInput(text: string | null | undefined): void {
     this.searchText.set(text ?? '');
     this.filterSearch(this.searchText());
+    this.scrollToTop();
   }
 
   protected searchCleared(): void {
     this.searchText.set('');
     this.resetProductList();
+    this.scrollToTop();
   }
 
   private filterSearch(text: string): void {
@@ -139,12 +183,24 @@ export class ProductListPage implements OnInit {
   }
 
   private resetProductList(): void {
-    this.showProducts(this.allItems());
+    this.showProducts(this._localItemCache);
+  }
+
+  private scrollToTop(): void {
+    this.scrollTop.set(0);
+    this.content()
+      ?.scrollToTop(0)
+      .catch(() => undefined);
   }
 
   private showProducts(products: Product[]): void {
     this.items.set(products);
     this.indicationTree.set(buildIndicationTree(products));
+  }
+
+  /** The group under this slug after the search, or none when the search left it empty. */
+  protected searchedGroup(slug: string): IndicationGroup | undefined {
+    return this.indicationTree()[slug];
   }
 
   protected displayTitle(product: Product): string {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Product, ProductSource } from '../../model/product';
 import {
+  ProductSearchIndex,
   buildProductSearchIndex,
   productSearchNeedle,
   searchProducts,
@@ -67,5 +68,58 @@ describe('searchProducts', () => {
     const bare = new Product({ id: 11, price: '2' });
     expect(searchProducts(buildProductSearchIndex([bare]), 'a')).toEqual([]);
     expect(searchProducts(buildProductSearchIndex([bare]), '')).toEqual([bare]);
+  });
+});
+
+describe('ProductSearchIndex remembering results', () => {
+  const tagged = (id: number, name: string) => product(id, { name });
+  const list = [
+    tagged(1, 'Ginseng'),
+    tagged(2, 'Ingwer'),
+    tagged(3, 'Ginkgo'),
+    tagged(4, 'Angelika'),
+  ];
+
+  it('gives the same results typing on, deleting back and jumping around', () => {
+    const index = buildProductSearchIndex(list);
+    const fresh = (text: string) => searchProducts(buildProductSearchIndex(list), text);
+    for (const text of [
+      'g',
+      'gi',
+      'gin',
+      'ging',
+      'gin',
+      'gi',
+      'g',
+      'ng',
+      'ing',
+      'in',
+      'nge',
+      'e',
+    ]) {
+      expect(searchProducts(index, text), text).toEqual(fresh(text));
+    }
+  });
+
+  it('does not narrow from a needle that the new one merely starts like', () => {
+    const index = buildProductSearchIndex(list);
+    expect(searchProducts(index, 'gins').map((item) => item.id)).toEqual([1]);
+    // "ginkgo" does not contain "gins": it must not be looked for among the finds of "gins".
+    expect(searchProducts(index, 'gink').map((item) => item.id)).toEqual([3]);
+  });
+
+  it('forgets the oldest results beyond its limit and still answers them right', () => {
+    const index = buildProductSearchIndex(list);
+    for (let n = 0; n < ProductSearchIndex.REMEMBERED_RESULTS + 5; n += 1) index.search(`x${n}`);
+    expect(searchProducts(index, 'x0')).toEqual([]);
+    expect(searchProducts(index, 'an').map((item) => item.id)).toEqual([4]);
+  });
+
+  it('hands out a list of its own each time', () => {
+    const index = buildProductSearchIndex(list);
+    const first = searchProducts(index, 'g');
+    first.pop();
+    expect(searchProducts(index, 'g')).toHaveLength(4);
+    expect(searchProducts(index, '')).not.toBe(index.products);
   });
 });

@@ -6,12 +6,6 @@ export interface SearchEntry {
   texts: readonly string[];
 }
 
-/** Built once per new product list, so a keystroke only has to compare texts. */
-export interface ProductSearchIndex {
-  products: readonly Product[];
-  entries: readonly SearchEntry[];
-}
-
 // `toLowerCase` rather than `toLocaleLowerCase` throughout: the same match on every device,
 // whatever its language (umlauts are lower-cased either way).
 
@@ -29,28 +23,69 @@ export function searchTextsOf(product: Product): string[] {
   return texts;
 }
 
-export function buildProductSearchIndex(products: readonly Product[]): ProductSearchIndex {
-  return {
-    products,
-    entries: products.map((product) => ({ product, texts: searchTextsOf(product) })),
-  };
-}
-
 /** The search field's text as the search compares it; blanks alone mean no search. */
 export function productSearchNeedle(searchText: string | null | undefined): string {
   return (searchText ?? '').toLowerCase().trim();
 }
 
-/** The products, in list order, of which at least one searchable text contains the needle. */
+/**
+ * The products of one list with their searchable texts, prepared once per new list: the texts
+ * of a large catalogue run to megabytes, and a keystroke must not lower-case them again.
+ *
+ * It also remembers its recent results. A needle that contains an earlier one can only match
+ * products the earlier one matched, so typing on scans the last result instead of the whole
+ * list; deleting back returns a remembered result.
+ */
+export class ProductSearchIndex {
+  static readonly REMEMBERED_RESULTS = 64;
+
+  readonly entries: readonly SearchEntry[];
+  private readonly results = new Map<string, readonly SearchEntry[]>();
+
+  constructor(readonly products: readonly Product[]) {
+    this.entries = products.map((product) => ({ product, texts: searchTextsOf(product) }));
+  }
+
+  /** The products, in list order, of which at least one searchable text contains the needle. */
+  search(searchText: string | null | undefined): Product[] {
+    const needle = productSearchNeedle(searchText);
+    if (needle === '') return [...this.products];
+    const found = this.results.get(needle) ?? this.remember(needle, this.scan(needle));
+    return found.map((entry) => entry.product);
+  }
+
+  private scan(needle: string): SearchEntry[] {
+    return this.narrowestKnown(needle).filter((entry) =>
+      entry.texts.some((text) => text.includes(needle)),
+    );
+  }
+
+  /** The smallest remembered result of a needle that this one contains, or the whole list. */
+  private narrowestKnown(needle: string): readonly SearchEntry[] {
+    let narrowest = this.entries;
+    for (const [known, result] of this.results) {
+      if (result.length < narrowest.length && needle.includes(known)) narrowest = result;
+    }
+    return narrowest;
+  }
+
+  private remember(needle: string, result: readonly SearchEntry[]): readonly SearchEntry[] {
+    if (this.results.size >= ProductSearchIndex.REMEMBERED_RESULTS) {
+      const oldest = this.results.keys().next().value;
+      if (oldest !== undefined) this.results.delete(oldest);
+    }
+    this.results.set(needle, result);
+    return result;
+  }
+}
+
+export function buildProductSearchIndex(products: readonly Product[]): ProductSearchIndex {
+  return new ProductSearchIndex(products);
+}
+
 export function searchProducts(
   index: ProductSearchIndex,
   searchText: string | null | undefined,
 ): Product[] {
-  const needle = productSearchNeedle(searchText);
-  if (needle === '') return [...index.products];
-  const found: Product[] = [];
-  for (const entry of index.entries) {
-    if (entry.texts.some((text) => text.includes(needle))) found.push(entry.product);
-  }
-  return found;
+  return index.search(searchText);
 }
