@@ -16,7 +16,10 @@ const QI_TONIC: ProductSource = {
   regular_price: '12.5',
   description: '<p>Stärkt<br />das Qi</p><script>alert(1)</script><img src="x" onerror="alert(2)">',
   images: [],
-  categories: [{ id: 1, name: 'Phyto', slug: 'phyto' }],
+  categories: [
+    { id: 1, name: 'Phyto', slug: 'phyto' },
+    { id: 4, name: 'Herz &amp; Kreislauf', slug: 'herz-kreislauf' },
+  ],
   tags: [{ id: 2, name: 'Qi-Mangel', slug: 'qi-mangel' }],
   meta_data: [
     { id: 1, key: 'zk_product_verabreichungsart', value: 'Granulat <b>lose</b>' },
@@ -79,6 +82,10 @@ describe('ProductDetailPage', () => {
         'Akupunktur',
       ]);
       expect(screen.element.querySelectorAll('.detail-section app-inline-audio')).toHaveLength(1);
+      // The shop sends term names with character references; they are shown resolved.
+      expect(
+        [...screen.element.querySelectorAll('.detail-line')].map((line) => line.textContent),
+      ).toEqual(['Phyto', 'Herz & Kreislauf', 'Qi-Mangel']);
     });
 
     it('shows a sparse product with its name, a price row without amount and only the description', async () => {
