@@ -255,7 +255,7 @@ export async function measureSearchKeystrokes(
   options: KeystrokeOptions = {},
 ): Promise<KeystrokeMeasurement> {
   const view = options.view ?? 'indikation';
-  const rounds = options.rounds ?? 5;
+  const rounds = options.rounds ?? 8;
   const list = topProductList(page);
   await list.waitFor();
   await chooseView(list, 'name');
@@ -376,7 +376,7 @@ export const searchKeystrokeBench: BenchModule = {
     'product list search: keystroke → rendered list at 2,000 products, as a share of a 16.7 ms frame',
   async run(context) {
     const products = numberOption(context, 'products', 2000);
-    const rounds = numberOption(context, 'repeat', 5);
+    const rounds = numberOption(context, 'repeat', 8);
     context.log(`seeding or reusing a shop with ${products} products`);
     const shop = await startBenchShop(context.workDir, products);
     try {

@@ -143,7 +143,7 @@ export class ProductListPage implements OnInit {
   protected viewChosen(value: unknown): void {
     if (value !== 'indikation' && value !== 'name') return;
     this.nameClass.set(value);
-    this.scrollToTop();
+    this.scrollToTop(true);
   }
 
   protected scrolled(event: CustomEvent<ScrollDetail>): void {
@@ -186,7 +186,12 @@ export class ProductListPage implements OnInit {
     this.showProducts(this._localItemCache);
   }
 
-  private scrollToTop(): void {
+  /**
+   * Only the name view follows the scroll position, so only it is taken back to the top on a
+   * search; a change of view always is, as the rows must start where the view does.
+   */
+  private scrollToTop(force = false): void {
+    if (!force && this.scrollTop() === 0) return;
     this.scrollTop.set(0);
     this.content()
       ?.scrollToTop(0)
@@ -194,8 +199,15 @@ export class ProductListPage implements OnInit {
   }
 
   private showProducts(products: Product[]): void {
+    // Most keystrokes leave the result as it was, or leave every product in it: neither needs
+    // a new tree, and an unchanged result needs no redraw at all.
+    if (sameProducts(products, this.items())) return;
     this.items.set(products);
-    this.indicationTree.set(buildIndicationTree(products));
+    this.indicationTree.set(
+      sameProducts(products, this._localItemCache)
+        ? this.allGroups()
+        : buildIndicationTree(products),
+    );
   }
 
   /** The group under this slug after the search, or none when the search left it empty. */
@@ -206,4 +218,8 @@ export class ProductListPage implements OnInit {
   protected displayTitle(product: Product): string {
     return product.displayName || product.name || '';
   }
+}
+
+function sameProducts(a: readonly Product[], b: readonly Product[]): boolean {
+  return a.length === b.length && a.every((product, index) => product === b[index]);
 }

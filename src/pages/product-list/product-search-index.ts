@@ -1,9 +1,28 @@
 import type { Product } from '../../model/product';
+import { LetterPairs, letterPairsOf, mayContain, needlePairs } from './letter-pairs';
 
 /** One product with the texts the search looks at, already lower-cased. */
 export interface SearchEntry {
   product: Product;
   texts: readonly string[];
+  pairs: LetterPairs;
+}
+
+/**
+ * Entries by product record. A refreshed catalogue keeps the records of the products that did
+ * not change, so only new and changed ones are prepared again; records are never changed in
+ * place (the catalogue hands them out read-only).
+ */
+const entriesByProduct = new WeakMap<Product, SearchEntry>();
+
+function entryOf(product: Product): SearchEntry {
+  let entry = entriesByProduct.get(product);
+  if (!entry) {
+    const texts = searchTextsOf(product);
+    entry = { product, texts, pairs: letterPairsOf(texts) };
+    entriesByProduct.set(product, entry);
+  }
+  return entry;
 }
 
 // `toLowerCase` rather than `toLocaleLowerCase` throughout: the same match on every device,
@@ -29,8 +48,9 @@ export function productSearchNeedle(searchText: string | null | undefined): stri
 }
 
 /**
- * The products of one list with their searchable texts, prepared once per new list: the texts
- * of a large catalogue run to megabytes, and a keystroke must not lower-case them again.
+ * The products of one list with their searchable texts, prepared once per product record: the
+ * texts of a large catalogue run to megabytes, and a keystroke must neither lower-case them
+ * again nor scan the texts that cannot match.
  *
  * It also remembers its recent results. A needle that contains an earlier one can only match
  * products the earlier one matched, so typing on scans the last result instead of the whole
@@ -43,7 +63,7 @@ export class ProductSearchIndex {
   private readonly results = new Map<string, readonly SearchEntry[]>();
 
   constructor(readonly products: readonly Product[]) {
-    this.entries = products.map((product) => ({ product, texts: searchTextsOf(product) }));
+    this.entries = products.map(entryOf);
   }
 
   /** The products, in list order, of which at least one searchable text contains the needle. */
@@ -55,8 +75,10 @@ export class ProductSearchIndex {
   }
 
   private scan(needle: string): SearchEntry[] {
-    return this.narrowestKnown(needle).filter((entry) =>
-      entry.texts.some((text) => text.includes(needle)),
+    const needed = needlePairs(needle);
+    return this.narrowestKnown(needle).filter(
+      (entry) =>
+        mayContain(entry.pairs, needed) && entry.texts.some((text) => text.includes(needle)),
     );
   }
 

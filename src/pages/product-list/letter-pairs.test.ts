@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { letterPairsOf, mayContain, needlePairs } from './letter-pairs';
+
+describe('letter pairs', () => {
+  const pairs = letterPairsOf(['qi-mangel', '<p>schlafstörung</p>', 'ab 12']);
+
+  it.each([
+    ['qi', true],
+    ['mangel', true],
+    ['störung', true],
+    ['p>sch', true],
+    ['b 1', true],
+    ['q', true],
+    ['', true],
+    ['xq', false],
+    ['qim', false],
+    ['stoerung', false],
+  ])('%j may be contained: %s', (needle, expected) => {
+    expect(mayContain(pairs, needlePairs(needle))).toBe(expected);
+  });
+
+  it('never rules out a needle that a text really contains', () => {
+    const texts = ['ärger über maß', 'yin & yang 1:2', 'ǆ 𝔸 ﬁ', '\u0130stanbul'.toLowerCase()];
+    const all = letterPairsOf(texts);
+    for (const text of texts) {
+      for (let start = 0; start < text.length; start += 1) {
+        for (let end = start + 1; end <= text.length; end += 1) {
+          expect(mayContain(all, needlePairs(text.slice(start, end))), text.slice(start, end)).toBe(
+            true,
+          );
+        }
+      }
+    }
+  });
+
+  it('does not join the end of one text to the start of the next', () => {
+    expect(mayContain(letterPairsOf(['ab', 'cd']), needlePairs('bc'))).toBe(false);
+  });
+});
