@@ -176,6 +176,17 @@ describe('ProductListPage', () => {
     });
   });
 
+  it('shows names and disease patterns with the character references resolved', async () => {
+    const tag = term('qi', 'Qi &amp; Blut');
+    await open({}, [product(1, 'Tee &#8211; mild', { tags: [tag] })]);
+    expect(groups()).toEqual(['Qi & Blut']);
+    tap(groupHeaders()[0]);
+    await page.render();
+    expect(groupProducts()).toEqual(['Tee – mild']);
+    await chooseView('name');
+    expect(names()).toEqual(['Tee – mild']);
+  });
+
   describe('search', () => {
     it('hides the view selector while searching and applies to the view chosen', async () => {
       await open();

@@ -81,6 +81,12 @@ describe('SchoolListPage', () => {
     expect(page.pushes).toEqual([{ page: ProductListPage, params: { school: STORED[1] } }]);
   });
 
+  it('shows the names with the character references the shop sends resolved', async () => {
+    await open([area(1, 'Herz &amp; Kreislauf'), area(2, 'Schlaf &#038; Nerven')]);
+    await page.advance(400);
+    expect(shown()).toEqual(['Herz & Kreislauf', 'Schlaf & Nerven']);
+  });
+
   describe('search', () => {
     beforeEach(async () => {
       await open([...STORED, area(5, 'Akupressur Pur'), area(6, ' pulmonal')]);
