@@ -1,10 +1,7 @@
-import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { serveStatic } from '../e2e/static-server';
-import { SETTINGS_TARGET, writeSettings } from '../scripts/prepare-settings';
-import { numberOption, type BenchContext, type BenchModule } from './framework/bench-module';
+import { buildApp } from './framework/app-build';
+import { numberOption, type BenchModule } from './framework/bench-module';
 import { figure, type Figure } from './framework/figure';
 import { median } from './framework/statistics';
 import { startBenchShop } from './sync/bench-shop';
@@ -310,36 +307,6 @@ export function keystrokeFigure(measurement: KeystrokeMeasurement): Figure {
   );
 }
 
-function run(command: string, args: string[], cwd: string): Promise<number> {
-  return new Promise((done) => {
-    const child = spawn(command, args, { cwd, stdio: 'inherit' });
-    child.on('exit', (code) => done(code ?? 1));
-    child.on('error', () => done(1));
-  });
-}
-
-/** A release build of the app against the bench shop, leaving the developer's settings alone. */
-async function buildApp(
-  context: BenchContext,
-  settings: Parameters<typeof writeSettings>[0],
-): Promise<string> {
-  const outputPath = join(context.workDir, 'search-app');
-  const previous = existsSync(SETTINGS_TARGET) ? readFileSync(SETTINGS_TARGET, 'utf8') : undefined;
-  try {
-    writeSettings(settings);
-    const code = await run(
-      'npx',
-      ['ng', 'build', '--configuration', 'production', '--output-path', outputPath],
-      context.repoRoot,
-    );
-    if (code !== 0) throw new Error(`the app build failed (exit ${code})`);
-  } finally {
-    if (previous === undefined) rmSync(SETTINGS_TARGET, { force: true });
-    else writeFileSync(SETTINGS_TARGET, previous);
-  }
-  return join(outputPath, 'browser');
-}
-
 /** Opens the product list from the landing screen and waits until the catalogue has settled. */
 async function openProductList(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -381,7 +348,7 @@ export const searchKeystrokeBench: BenchModule = {
     const shop = await startBenchShop(context.workDir, products);
     try {
       context.log('building the app against it');
-      const appDir = await buildApp(context, shop.settings);
+      const appDir = await buildApp(context, shop.settings, { folder: 'search-app' });
       const served = await serveStatic(appDir, 0);
       const browser = await context.browser();
       const browserContext = await browser.newContext({ ignoreHTTPSErrors: true });

@@ -1,0 +1,57 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SETTINGS_TARGET, writeSettings } from '../../scripts/prepare-settings';
+import type { BenchContext } from './bench-module';
+
+export type BuildSettings = Parameters<typeof writeSettings>[0];
+
+/** Runs a command with its output passed through; resolves with its exit code. */
+export function runCommand(command: string, args: string[], cwd: string): Promise<number> {
+  return new Promise((done) => {
+    const child = spawn(command, args, { cwd, stdio: 'inherit' });
+    child.on('exit', (code) => done(code ?? 1));
+    child.on('error', () => done(1));
+  });
+}
+
+export interface AppBuildOptions {
+  /** Folder under the work dir the build is written to. */
+  folder: string;
+  /** Extra arguments to `ng build`, e.g. `--stats-json`. */
+  extraArgs?: string[];
+}
+
+/**
+ * A release build of the app with the given deployment settings, leaving the developer's
+ * settings alone. Returns the folder the browser files are in.
+ */
+export async function buildApp(
+  context: BenchContext,
+  settings: BuildSettings,
+  options: AppBuildOptions,
+): Promise<string> {
+  const outputPath = join(context.workDir, options.folder);
+  const previous = existsSync(SETTINGS_TARGET) ? readFileSync(SETTINGS_TARGET, 'utf8') : undefined;
+  try {
+    writeSettings(settings);
+    const code = await runCommand(
+      'npx',
+      [
+        'ng',
+        'build',
+        '--configuration',
+        'production',
+        '--output-path',
+        outputPath,
+        ...(options.extraArgs ?? []),
+      ],
+      context.repoRoot,
+    );
+    if (code !== 0) throw new Error(`the app build failed (exit ${code})`);
+  } finally {
+    if (previous === undefined) rmSync(SETTINGS_TARGET, { force: true });
+    else writeFileSync(SETTINGS_TARGET, previous);
+  }
+  return join(outputPath, 'browser');
+}
