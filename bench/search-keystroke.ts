@@ -3,7 +3,9 @@ import { serveStatic } from '../e2e/static-server';
 import { buildApp } from './framework/app-build';
 import { numberOption, type BenchModule } from './framework/bench-module';
 import { figure, type Figure } from './framework/figure';
-import { median } from './framework/statistics';
+import { median, percentile } from './framework/statistics';
+
+export { percentile };
 import { startBenchShop } from './sync/bench-shop';
 
 /** One frame at 60 Hz; the budget of a keystroke is a share of it. */
@@ -54,12 +56,6 @@ declare global {
   interface Window {
     keystrokeProbe?: KeystrokeProbe;
   }
-}
-
-export function percentile(values: readonly number[], share: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] as number;
 }
 
 /**
