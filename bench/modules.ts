@@ -1,5 +1,6 @@
 import type { BenchModule } from './framework/bench-module';
+import { searchKeystrokeBench } from './search-keystroke';
 import { syncBench } from './sync/sync-bench';
 
 /** Every benchmark `npm run bench` knows, in the order they run. Add new ones here. */
-export const BENCH_MODULES: readonly BenchModule[] = [syncBench];
+export const BENCH_MODULES: readonly BenchModule[] = [syncBench, searchKeystrokeBench];

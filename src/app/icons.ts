@@ -1,15 +1,39 @@
 import { addIcons } from 'ionicons';
-import { basket, cart, chevronBack, cube, globeOutline, list, person } from 'ionicons/icons';
+import {
+  add,
+  arrowForward,
+  basket,
+  cart,
+  chevronBack,
+  close,
+  cube,
+  globeOutline,
+  list,
+  pause,
+  person,
+  play,
+  remove,
+  search,
+  trash,
+} from 'ionicons/icons';
 
 /** Icons are bundled rather than fetched, so they show offline and in the phone shell alike. */
 export function registerIcons(): void {
   addIcons({
+    add,
+    'arrow-forward': arrowForward,
     basket,
     cart,
-    person,
-    list,
+    'chevron-back': chevronBack,
+    close,
     cube,
     'globe-outline': globeOutline,
-    'chevron-back': chevronBack,
+    list,
+    pause,
+    person,
+    play,
+    remove,
+    search,
+    trash,
   });
 }

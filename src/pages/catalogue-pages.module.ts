@@ -16,16 +16,11 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, close, remove, search } from 'ionicons/icons';
 import { ComponentsModule } from '../components/components.module';
 import { DirectivesModule } from '../directives/directives.module';
 import { ProductListPage } from './product-list/product-list.page';
 import { SyncProgressBarComponent } from './product-list/sync-progress-bar.component';
 import { SchoolListPage } from './school-list/school-list.page';
-
-// Bundled like the app's other icons, so the catalogue screens show theirs offline too.
-addIcons({ add, close, remove, search });
 
 /** The catalogue's list screens: the expertise areas and the products of an area. */
 @NgModule({

@@ -9,12 +9,8 @@ import {
   signal,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { pause, play } from 'ionicons/icons';
 import { EventBus } from '../../providers/event-bus';
 import { SOUND_FACTORY, Sound } from './sound';
-
-addIcons({ play, pause });
 
 export type AudioControl = 'play' | 'pause';
 
