@@ -18,13 +18,19 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../components/components.module';
 import { DirectivesModule } from '../directives/directives.module';
+import { CatalogueSearchToolbarComponent } from './product-list/catalogue-search-toolbar.component';
 import { ProductListPage } from './product-list/product-list.page';
 import { SyncProgressBarComponent } from './product-list/sync-progress-bar.component';
 import { SchoolListPage } from './school-list/school-list.page';
 
 /** The catalogue's list screens: the expertise areas and the products of an area. */
 @NgModule({
-  declarations: [SchoolListPage, ProductListPage, SyncProgressBarComponent],
+  declarations: [
+    SchoolListPage,
+    ProductListPage,
+    SyncProgressBarComponent,
+    CatalogueSearchToolbarComponent,
+  ],
   imports: [
     ComponentsModule,
     DirectivesModule,

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DOCUMENT } from '@angular/common';
-import { IonContent, IonNav, IonSearchbar } from '@ionic/angular';
+import { IonContent, IonNav } from '@ionic/angular';
 import type { ScrollDetail } from '@ionic/core';
 import { debounceTime } from 'rxjs';
 import type { Product } from '../../model/product';
@@ -30,7 +30,7 @@ import {
   buildProductSearchIndex,
   searchProducts,
 } from './product-search-index';
-import { focusSearchbar } from './searchbar-focus';
+import { CatalogueSearchToolbarComponent } from './catalogue-search-toolbar.component';
 import { visibleRows } from './visible-rows';
 
 /** The two ways of showing the list: grouped by disease pattern, or flat by product name. */
@@ -100,7 +100,7 @@ export class ProductListPage implements OnInit {
     return { height: items.length * height, offset: start * height, rows: items.slice(start, end) };
   });
 
-  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly searchToolbar = viewChild(CatalogueSearchToolbarComponent);
   private readonly content = viewChild(IonContent);
   private _localItemCache: Product[] = [];
   private searchIndex: ProductSearchIndex = buildProductSearchIndex([]);
@@ -160,7 +160,7 @@ export class ProductListPage implements OnInit {
       this.scrollToTop();
     }
     setTimeout(() => {
-      if (this.showSearchbar()) focusSearchbar(this.searchbar());
+      if (this.showSearchbar()) this.searchToolbar()?.focus();
     }, ProductListPage.SEARCH_FOCUS_DELAY_MS);
   }
 

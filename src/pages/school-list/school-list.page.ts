@@ -8,13 +8,13 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonNav, IonSearchbar } from '@ionic/angular';
+import { IonNav } from '@ionic/angular';
 import { debounceTime } from 'rxjs';
 import type { School } from '../../model/school';
 import { EventBus } from '../../providers/event-bus';
 import { ShopDataProvider } from '../../providers/shop-data.provider';
 import { ProductListPage } from '../product-list/product-list.page';
-import { focusSearchbar } from '../product-list/searchbar-focus';
+import { CatalogueSearchToolbarComponent } from '../product-list/catalogue-search-toolbar.component';
 import { filterSchoolsByName } from './school-search';
 
 /**
@@ -43,7 +43,7 @@ export class SchoolListPage implements OnInit {
   protected readonly items = signal<School[]>([]);
   protected readonly showSearchbar = signal(false);
   protected readonly searchText = signal('');
-  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly searchToolbar = viewChild(CatalogueSearchToolbarComponent);
   private _localSchoolCache: School[] = [];
 
   ngOnInit(): void {
@@ -75,7 +75,7 @@ export class SchoolListPage implements OnInit {
       this.resetSchoolList();
     }
     setTimeout(() => {
-      if (this.showSearchbar()) focusSearchbar(this.searchbar());
+      if (this.showSearchbar()) this.searchToolbar()?.focus();
     }, SchoolListPage.SEARCH_FOCUS_DELAY_MS);
   }
 

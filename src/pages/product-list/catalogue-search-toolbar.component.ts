@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
+import { IonSearchbar } from '@ionic/angular';
+import { focusSearchbar } from './searchbar-focus';
+
+/**
+ * The title bar of the catalogue's list screens: back button, title and the search toggle, and
+ * below it the search bar while the search is shown. The screen keeps the search state and
+ * decides what a search means; this only shows it and reports what the user does.
+ */
+@Component({
+  selector: 'app-catalogue-search-toolbar',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { style: 'display: contents' },
+  template: `
+    <ion-toolbar>
+      <ion-buttons slot="start"><app-nav-back-button /></ion-buttons>
+      <ion-title>{{ titleKey() | translate }}</ion-title>
+      <ion-buttons slot="end">
+        <ion-button
+          data-testid="search-toggle"
+          [attr.aria-label]="(shown() ? 'GENERAL.CLOSE' : placeholderKey()) | translate"
+          [attr.aria-expanded]="shown()"
+          (click)="toggled.emit()"
+        >
+          <ion-icon slot="icon-only" aria-hidden="true" [name]="shown() ? 'close' : 'search'" />
+        </ion-button>
+      </ion-buttons>
+    </ion-toolbar>
+    @if (shown()) {
+      <ion-toolbar>
+        <ion-searchbar
+          data-testid="search"
+          animated
+          showCancelButton="always"
+          [placeholder]="placeholderKey() | translate"
+          [value]="text()"
+          (ionInput)="searched.emit($event.detail.value ?? '')"
+          (ionClear)="cleared.emit()"
+          (ionCancel)="toggled.emit()"
+        />
+      </ion-toolbar>
+    }
+  `,
+})
+export class CatalogueSearchToolbarComponent {
+  readonly titleKey = input.required<string>();
+  readonly placeholderKey = input.required<string>();
+  readonly shown = input(false);
+  readonly text = input('');
+  readonly toggled = output();
+  readonly searched = output<string>();
+  readonly cleared = output();
+
+  private readonly searchbar = viewChild(IonSearchbar);
+
+  /** Puts the cursor into the search bar, if it is shown. */
+  focus(): void {
+    focusSearchbar(this.searchbar());
+  }
+}
