@@ -1,0 +1,58 @@
+import { expect, type Page } from '@playwright/test';
+import type { ProductReply } from '../../src/model/wire';
+import { readAppStore } from './app-store';
+
+/** A product as the app keeps it in its catalogue store: the shop's record. */
+export type StoredProduct = Pick<
+  ProductReply,
+  | 'id'
+  | 'name'
+  | 'sku'
+  | 'price'
+  | 'regular_price'
+  | 'description'
+  | 'categories'
+  | 'tags'
+  | 'images'
+  | 'meta_data'
+>;
+
+export interface StoredArea {
+  id: number;
+  name: string;
+  slug: string;
+}
+
+export interface SyncedCatalogue {
+  products: StoredProduct[];
+  areas: StoredArea[];
+}
+
+/** Waits until the app has finished a product synchronisation and returns what it stored. */
+export async function waitForSync(page: Page): Promise<SyncedCatalogue> {
+  let catalogue: SyncedCatalogue | undefined;
+  await expect
+    .poll(
+      async () => {
+        const store = await readAppStore(page);
+        const sync = store['sd_app_sync_data'] as { productsUpdated?: string } | undefined;
+        const products = store['sd_local_product_store'];
+        const areas = store['sd_local_school_store'];
+        if (!sync?.productsUpdated || !Array.isArray(products) || !Array.isArray(areas)) {
+          return false;
+        }
+        catalogue = { products: products as StoredProduct[], areas: areas as StoredArea[] };
+        return true;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  return catalogue!;
+}
+
+/** Opens the app on the shop landing and waits for its first catalogue synchronisation. */
+export async function openSyncedApp(page: Page): Promise<SyncedCatalogue> {
+  await page.goto('/');
+  await expect(page.getByTestId('open-expertise-areas')).toBeVisible();
+  return waitForSync(page);
+}
