@@ -13,7 +13,10 @@ import { serveStatic } from './static-server';
 const ROOT = resolve(import.meta.dirname, '..');
 const OUTPUT = resolve(import.meta.dirname, '.output');
 const DATA_DIR = resolve(OUTPUT, 'shop-data');
-const PORTS = { standard: 9443, ch: 9444, app: 9400 };
+// Fixed for a run (the app is built against them); E2E_PORT_BASE moves all three, so two runs
+// on one machine stay apart.
+const PORT_BASE = Number(process.env['E2E_PORT_BASE'] ?? 9400);
+const PORTS = { standard: PORT_BASE + 43, ch: PORT_BASE + 44, app: PORT_BASE };
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<number> {
   return new Promise((done) => {
