@@ -14,31 +14,22 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import {
   IonApp,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
   IonNav,
   IonTab,
   IonTabBar,
   IonTabButton,
   IonTabs,
-  IonTitle,
-  IonToolbar,
   provideIonicAngular,
 } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
-import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { ComponentsModule } from '../components/components.module';
-import { DirectivesModule } from '../directives/directives.module';
 import settings from '../environments/deployment-settings.json';
 import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../environments/deployment-settings.model';
 import { installTestHooks } from '../environments/test-hooks';
 import { CataloguePagesModule } from '../pages/catalogue-pages.module';
 import { PlaceholderPage } from '../pages/placeholder/placeholder.page';
+import { SCREEN_BUILDING_BLOCKS } from '../pages/screen-building-blocks';
 import { ShopPage } from '../pages/shop/shop.page';
 import { ShoppingPagesModule } from '../pages/shopping-pages.module';
 import { TabsPage } from '../pages/tabs/tabs.page';
@@ -59,26 +50,16 @@ registerIcons();
   imports: [
     BrowserModule,
     NgComponentOutlet,
-    ComponentsModule,
-    DirectivesModule,
+    ...SCREEN_BUILDING_BLOCKS,
     CataloguePagesModule,
     ShoppingPagesModule,
     IonicStorageModule.forRoot({ name: 'quorvel' }),
-    TranslatePipe,
     IonApp,
     IonTabs,
     IonTab,
     IonTabBar,
     IonTabButton,
     IonNav,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonIcon,
-    IonLabel,
   ],
   providers: [
     provideZonelessChangeDetection(),
