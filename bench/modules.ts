@@ -1,6 +1,11 @@
+import { coldStartBench } from './cold-start/cold-start-bench';
 import type { BenchModule } from './framework/bench-module';
 import { searchKeystrokeBench } from './search-keystroke';
 import { syncBench } from './sync/sync-bench';
 
 /** Every benchmark `npm run bench` knows, in the order they run. Add new ones here. */
-export const BENCH_MODULES: readonly BenchModule[] = [syncBench, searchKeystrokeBench];
+export const BENCH_MODULES: readonly BenchModule[] = [
+  syncBench,
+  searchKeystrokeBench,
+  coldStartBench,
+];

@@ -1,0 +1,196 @@
+import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { serveStatic } from '../../e2e/static-server';
+import { buildApp } from '../framework/app-build';
+import { numberOption, type BenchModule } from '../framework/bench-module';
+import { figure, type Figure } from '../framework/figure';
+import { median, percentile } from '../framework/statistics';
+import { startBenchShop } from '../sync/bench-shop';
+import { makeBlankCopy } from './blank-build';
+import {
+  PRODUCT_LIST_BUTTON,
+  installStartProbe,
+  readStartTimes,
+  waitForProbe,
+  type StartTimes,
+} from './start-probe';
+import { waitForStoredCatalogue } from './stored-catalogue';
+
+/** Cold start to the first product row, as a multiple of loading the same build without its app. */
+export const COLD_START_MAX_RATIO = 1.5;
+/** The app's store: the name it gives @ionic/storage. */
+const STORE_DATABASE = 'quorvel';
+
+interface Round {
+  /** Navigation start → the product-list button can be clicked. */
+  ready: number;
+  /** Click → first product row shown. */
+  list: number;
+  total: number;
+  times: StartTimes;
+}
+
+/** A fresh page of the same context, so the stored catalogue is there; closed after. */
+async function appRound(context: BrowserContext, url: string): Promise<Round> {
+  const page = await context.newPage();
+  try {
+    await installStartProbe(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitForProbe(page, 'buttonReadyAt');
+    await page.locator(PRODUCT_LIST_BUTTON).click();
+    await waitForProbe(page, 'firstRowUncoveredAt');
+    const times = await readStartTimes(page);
+    const ready = times.buttonReadyAt;
+    const list = times.firstRowAt - times.clickAt;
+    return { ready, list, total: ready + list, times };
+  } finally {
+    await page.close();
+  }
+}
+
+async function blankRound(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    return await page.evaluate(
+      () =>
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+function ms(value: number): number {
+  return Number(value.toFixed(1));
+}
+
+function coldStartFigures(rounds: readonly Round[], blank: readonly number[], products: number) {
+  const of = (pick: (round: Round) => number) => rounds.map(pick);
+  const totals = of((round) => round.total);
+  const parts = {
+    readyMedianMs: ms(median(of((round) => round.ready))),
+    listMedianMs: ms(median(of((round) => round.list))),
+    readyP95Ms: ms(
+      percentile(
+        of((round) => round.ready),
+        0.95,
+      ),
+    ),
+    listP95Ms: ms(
+      percentile(
+        of((round) => round.list),
+        0.95,
+      ),
+    ),
+  };
+  const common = {
+    rounds: rounds.length,
+    products,
+    rowKind: rounds[0]?.times.rowKind ?? '',
+    rowsAtFirstFrame: rounds[0]?.times.rowsAtFirst ?? 0,
+  };
+  const figures: Figure[] = [
+    figure(
+      `cold start → first product row, median, ${products} products stored`,
+      median(totals),
+      'ms',
+      {
+        baseline: median(blank),
+        target: { maxRatio: COLD_START_MAX_RATIO },
+        details: { ...parts, ...common },
+      },
+    ),
+    figure(
+      `cold start → first product row, p95, ${products} products stored`,
+      percentile(totals, 0.95),
+      'ms',
+      {
+        baseline: percentile(blank, 0.95),
+        target: { maxRatio: COLD_START_MAX_RATIO },
+        details: { ...parts, ...common },
+      },
+    ),
+    figure(
+      'cold start part: navigation start → "Krankheitsbild" clickable, median',
+      parts.readyMedianMs,
+      'ms',
+      {
+        baseline: median(blank),
+        details: {
+          p95Ms: parts.readyP95Ms,
+          appLoadEventMedianMs: ms(median(of((round) => round.times.loadEventEnd))),
+        },
+      },
+    ),
+    figure('cold start part: click → first product row, median', parts.listMedianMs, 'ms', {
+      details: {
+        p95Ms: parts.listP95Ms,
+        uncoveredMedianMs: ms(
+          median(of((round) => round.times.firstRowUncoveredAt - round.times.clickAt)),
+        ),
+      },
+    }),
+  ];
+  return figures;
+}
+
+export const coldStartBench: BenchModule = {
+  name: 'cold-start',
+  description:
+    'cold start with the stored catalogue (2,000 products) to the first rendered product row, against loading the same build without its app',
+  async run(context) {
+    const products = numberOption(context, 'products', 2000);
+    const repeat = numberOption(context, 'repeat', 10);
+    context.log(`seeding or reusing a shop with ${products} products`);
+    const shop = await startBenchShop(context.workDir, products);
+    try {
+      context.log('building the app against it');
+      const appDir = await buildApp(context, shop.settings, { folder: 'cold-start-app' });
+      const blankDir = makeBlankCopy(appDir, join(context.workDir, 'cold-start-blank'));
+      const app = await serveStatic(appDir, 0);
+      const blank = await serveStatic(blankDir, 0);
+      const browser = await context.browser();
+      // German, as the landing button is looked for by its German text.
+      const browserContext = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'de-DE' });
+      try {
+        context.log('first start: syncing the catalogue into the store');
+        const first = await browserContext.newPage();
+        await first.goto(app.url);
+        const stored = await waitForStoredCatalogue(first, STORE_DATABASE);
+        await first.close();
+        context.log(`stored ${stored.products} products (sync time ${stored.productsUpdated})`);
+        if (stored.products !== products) {
+          context.log(
+            `warning: the shop lists ${products} products, the store holds ${stored.products}`,
+          );
+        }
+
+        // Only the stored catalogue counts: the shop is gone for every measured start.
+        await browserContext.route(`${new URL(shop.url).origin}/**`, (route) => route.abort());
+        // One start of each before measuring, so the first measured one is not the odd one out.
+        await appRound(browserContext, app.url);
+        await blankRound(browserContext, blank.url);
+        const rounds: Round[] = [];
+        const blankLoads: number[] = [];
+        for (let round = 0; round < repeat; round += 1) {
+          const measured = await appRound(browserContext, app.url);
+          const blankLoad = await blankRound(browserContext, blank.url);
+          rounds.push(measured);
+          blankLoads.push(blankLoad);
+          context.log(
+            `round ${round + 1}: clickable ${measured.ready.toFixed(0)} ms + list ${measured.list.toFixed(0)} ms ` +
+              `= ${measured.total.toFixed(0)} ms; blank page ${blankLoad.toFixed(0)} ms`,
+          );
+        }
+        return coldStartFigures(rounds, blankLoads, stored.products);
+      } finally {
+        await browserContext.close();
+        app.server.close();
+        blank.server.close();
+      }
+    } finally {
+      await shop.close();
+    }
+  },
+};
