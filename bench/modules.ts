@@ -1,3 +1,4 @@
+import { bundleSizeBench } from './bundle-size/bundle-size-bench';
 import { coldStartBench } from './cold-start/cold-start-bench';
 import type { BenchModule } from './framework/bench-module';
 import { searchKeystrokeBench } from './search-keystroke';
@@ -8,4 +9,5 @@ export const BENCH_MODULES: readonly BenchModule[] = [
   syncBench,
   searchKeystrokeBench,
   coldStartBench,
+  bundleSizeBench,
 ];
