@@ -159,12 +159,11 @@ export const coldStartBench: BenchModule = {
         await first.goto(app.url);
         const stored = await waitForStoredCatalogue(first, STORE_DATABASE);
         await first.close();
-        context.log(`stored ${stored.products} products (sync time ${stored.productsUpdated})`);
-        if (stored.products !== products) {
-          context.log(
-            `warning: the shop lists ${products} products, the store holds ${stored.products}`,
-          );
-        }
+        // The shop's generator leaves a few products unpublished, and the app fetches published ones only.
+        context.log(
+          `stored ${stored.products} of the shop's ${products} generated products (sync time ${stored.productsUpdated})`,
+        );
+        if (stored.products === 0) throw new Error('the first start stored no products');
 
         // Only the stored catalogue counts: the shop is gone for every measured start.
         await browserContext.route(`${new URL(shop.url).origin}/**`, (route) => route.abort());
