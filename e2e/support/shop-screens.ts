@@ -24,6 +24,29 @@ export function toasts(page: Page): Locator {
   return page.locator('ion-toast.quorvel-toast');
 }
 
+/**
+ * A toast with this text once it is fully shown: its message is announced only when the toast
+ * has come in, and its 4 s begin then.
+ */
+export function shownToast(page: Page, text: string): Locator {
+  return toasts(page).filter({
+    has: page.locator('.toast-message:not([aria-hidden="true"])', { hasText: text }),
+  });
+}
+
+/**
+ * Closes the toasts with their "Ok" button, as a user would: a toast covers the bottom of the
+ * screen for 4 s. (Running the page clock ahead instead would put the device's time ahead of the
+ * shop's, and the next incremental sync would ask only for changes after that time.)
+ */
+export async function dismissToasts(page: Page): Promise<void> {
+  const shown = toasts(page);
+  for (let left = await shown.count(); left > 0; left -= 1) {
+    await shown.first().getByRole('button', { name: 'Ok' }).click();
+    await expect(shown).toHaveCount(left - 1);
+  }
+}
+
 /** Landing → "Fachbereich" → the area: the product list of that area, grouped. */
 export async function openArea(page: Page, areaName: string): Promise<Locator> {
   const { areas, products } = shopScreens(page);
@@ -74,10 +97,15 @@ export async function pickQuantity(
   await shopScreens(page).monograph.getByRole('button', { name: 'In Warenkorb' }).click();
   const sheet = page.locator('ion-modal app-quantity-picker');
   await expect(sheet.getByText('Hinzufügen')).toBeVisible();
-  await sheet
-    .locator('ion-picker-column-option')
-    .filter({ hasText: wholeText(String(quantity)) })
-    .click();
+  // The wheel starts at "1". Playwright scrolls an entry into view before tapping it, which
+  // turns the wheel; tapping the entry already chosen would then leave the wheel where the
+  // scroll took it, so that entry is confirmed without a tap, as a user would.
+  if (quantity !== 1) {
+    await sheet
+      .locator('ion-picker-column-option')
+      .filter({ hasText: wholeText(String(quantity)) })
+      .click();
+  }
   await expect(sheet.getByTestId('picker-column')).toHaveJSProperty('value', String(quantity));
   await sheet.getByRole('button', { name: close }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -88,4 +116,27 @@ export async function selectCartTab(page: Page): Promise<Locator> {
   const cart = cartScreen(page);
   await expect(cart).toBeVisible();
   return cart;
+}
+
+/** Back through the shop tab's stack, screen by screen, to the landing. */
+export async function returnToLanding(page: Page): Promise<void> {
+  const { monograph, products, areas, landing } = shopScreens(page);
+  for (const screen of [monograph, products, areas]) {
+    if ((await screen.count()) > 0) {
+      await screen.getByTestId('nav-back').click();
+      await expect(screen).toHaveCount(0);
+    }
+  }
+  await expect(landing.getByTestId('open-expertise-areas')).toBeVisible();
+}
+
+/** Adds the product through its monograph and the wheel, then goes back to the landing. */
+export async function addToCart(page: Page, productName: string, quantity: number): Promise<void> {
+  await openMonograph(page, productName);
+  await pickQuantity(page, quantity);
+  await expect(
+    shownToast(page, `${productName} wurde erfolgreich zum Warenkorb hinzugefügt.`),
+  ).not.toHaveCount(0);
+  await dismissToasts(page);
+  await returnToLanding(page);
 }

@@ -56,3 +56,23 @@ export async function openSyncedApp(page: Page): Promise<SyncedCatalogue> {
   await expect(page.getByTestId('open-expertise-areas')).toBeVisible();
   return waitForSync(page);
 }
+
+/** Waits until the product as stored on the device (undefined when dropped) passes the check. */
+export async function waitForStoredProduct(
+  page: Page,
+  id: number,
+  check: (product: StoredProduct | undefined) => boolean,
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const products = (await readAppStore(page))['sd_local_product_store'];
+        return (
+          Array.isArray(products) &&
+          check((products as StoredProduct[]).find((product) => product.id === id))
+        );
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}

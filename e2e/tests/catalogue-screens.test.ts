@@ -11,7 +11,7 @@ import {
   pickQuantity,
   selectCartTab,
   shopScreens,
-  toasts,
+  shownToast,
   viewSegment,
   wholeText,
 } from '../support/shop-screens';
@@ -82,9 +82,9 @@ test.describe('catalogue screens', () => {
     );
 
     await pickQuantity(page, 3);
-    await expect(toasts(page)).toContainText(
-      `${product.name} wurde erfolgreich zum Warenkorb hinzugefügt.`,
-    );
+    await expect(
+      shownToast(page, `${product.name} wurde erfolgreich zum Warenkorb hinzugefügt.`),
+    ).toHaveCount(1);
 
     const cart = await selectCartTab(page);
     const rows = cart.getByTestId('cart-row');
