@@ -7,6 +7,7 @@ import {
   productOfArea,
 } from '../support/catalogue-picks';
 import {
+  dismissToasts,
   openArea,
   pickQuantity,
   selectCartTab,
@@ -85,6 +86,7 @@ test.describe('catalogue screens', () => {
     await expect(
       shownToast(page, `${product.name} wurde erfolgreich zum Warenkorb hinzugefügt.`),
     ).toHaveCount(1);
+    await dismissToasts(page);
 
     const cart = await selectCartTab(page);
     const rows = cart.getByTestId('cart-row');
