@@ -1,0 +1,81 @@
+import { expect, test } from '@playwright/test';
+import { seriousFindings } from '../support/axe-scan';
+import { fullyFilledProduct } from '../support/catalogue-picks';
+import {
+  dismissToasts,
+  openArea,
+  openMonograph,
+  pickQuantity,
+  returnToLanding,
+  selectCartTab,
+  shopScreens,
+  viewSegment,
+} from '../support/shop-screens';
+import { shopControls } from '../support/shop-controls';
+import { openSyncedApp } from '../support/synced-app';
+
+test.describe('accessibility', () => {
+  test.beforeEach(async () => {
+    await shopControls.reset();
+  });
+
+  test('the landing, list, monograph and cart screens have no serious or critical findings', async ({
+    page,
+  }) => {
+    const { products, areas } = await openSyncedApp(page);
+    const product = fullyFilledProduct(products);
+    const findings: Record<string, unknown> = {};
+
+    findings['landing'] = await seriousFindings(page);
+
+    await page.getByTestId('open-expertise-areas').click();
+    await expect(shopScreens(page).areas.getByTestId('school-row').first()).toBeVisible();
+    findings['areas'] = await seriousFindings(page);
+    await returnToLanding(page);
+
+    const area = areas.find((candidate) => !candidate.name.includes('&'))!;
+    const list = await openArea(page, area.name);
+    await list.getByTestId('group-header').first().click();
+    await expect(list.getByTestId('group-product').first()).toBeVisible();
+    findings['grouped list'] = await seriousFindings(page);
+    await viewSegment(list, 'Produktname').click();
+    await expect(list.getByTestId('product-row').first()).toBeVisible();
+    findings['name list'] = await seriousFindings(page);
+    await list.getByTestId('search-toggle').click();
+    await list.getByRole('searchbox').fill(product.name.split(' ')[0]!);
+    await expect(list.getByTestId('product-row').first()).toBeVisible();
+    findings['search'] = await seriousFindings(page);
+    await returnToLanding(page);
+
+    await openMonograph(page, product.name);
+    await expect(shopScreens(page).monograph.getByTestId('audio-play')).toBeVisible();
+    findings['monograph'] = await seriousFindings(page);
+
+    await pickQuantity(page, 2);
+    await dismissToasts(page);
+    const cart = await selectCartTab(page);
+    await expect(cart.getByTestId('cart-row')).toHaveCount(1);
+    findings['cart'] = await seriousFindings(page);
+
+    await cart.getByRole('button', { name: 'Warenkorb leeren' }).click();
+    await expect(cart.getByText('Ihr Warenkorb ist derzeit leer.')).toBeVisible();
+    findings['empty cart'] = await seriousFindings(page);
+
+    expect(findings).toEqual(
+      Object.fromEntries(Object.keys(findings).map((screen) => [screen, []])),
+    );
+  });
+
+  // Known fault: the sheet's dialog element (inside the modal's shadow root) has no name. The
+  // picker asks for `aria-labelledby` on the modal element, but the modal hands only
+  // `aria-label` and `role` on to its dialog, and an id reference cannot reach into a shadow
+  // root anyway. Remove the mark once the sheet is given an `aria-label` with its title.
+  test('the quantity wheel sheet has no serious or critical findings', async ({ page }) => {
+    test.fail();
+    const { products } = await openSyncedApp(page);
+    const monograph = await openMonograph(page, fullyFilledProduct(products).name);
+    await monograph.getByRole('button', { name: 'In Warenkorb' }).click();
+    await expect(page.locator('ion-modal app-quantity-picker')).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+});
