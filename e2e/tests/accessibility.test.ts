@@ -66,12 +66,7 @@ test.describe('accessibility', () => {
     );
   });
 
-  // Known fault: the sheet's dialog element (inside the modal's shadow root) has no name. The
-  // picker asks for `aria-labelledby` on the modal element, but the modal hands only
-  // `aria-label` and `role` on to its dialog, and an id reference cannot reach into a shadow
-  // root anyway. Remove the mark once the sheet is given an `aria-label` with its title.
   test('the quantity wheel sheet has no serious or critical findings', async ({ page }) => {
-    test.fail();
     const { products } = await openSyncedApp(page);
     const monograph = await openMonograph(page, fullyFilledProduct(products).name);
     await monograph.getByRole('button', { name: 'In Warenkorb' }).click();

@@ -68,7 +68,9 @@ export class QuantityPicker {
         breakpoints: [0, QuantityPicker.SHEET_HEIGHT],
         initialBreakpoint: QuantityPicker.SHEET_HEIGHT,
         cssClass: ['quantity-picker-sheet', `quantity-picker-sheet-${theme}`],
-        htmlAttributes: { 'aria-labelledby': 'quantity-picker-title' },
+        // The modal hands an aria-label on to its dialog; an id reference cannot reach into
+        // its shadow root.
+        htmlAttributes: { 'aria-label': options.title },
       });
       await sheet.present();
     } catch (error) {
