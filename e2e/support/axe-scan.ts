@@ -18,6 +18,17 @@ export interface AxeFinding {
  * nodes the app cannot change; each caller says why it leaves them out.
  */
 export async function seriousFindings(page: Page, exclude: string[][] = []): Promise<AxeFinding[]> {
+  // Colours are only final once the screen has come in: mid-transition a page is partly
+  // transparent. Endless animations (spinners, progress bars) never end and do not count.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ path: AXE_SCRIPT });
   }
