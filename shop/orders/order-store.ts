@@ -18,6 +18,19 @@ export interface OrderClient {
   userAgent: string;
 }
 
+/** Every address member an order reply carries, empty where the order gave none. */
+const EMPTY_ADDRESS = {
+  first_name: '',
+  last_name: '',
+  company: '',
+  address_1: '',
+  address_2: '',
+  city: '',
+  state: '',
+  postcode: '',
+  country: '',
+};
+
 function orderKey(): string {
   return `wc_order_${randomBytes(10)
     .toString('base64url')
@@ -177,32 +190,8 @@ export function storeOrder(
       customer_ip_address: client.ip,
       customer_user_agent: client.userAgent.slice(0, 255),
       customer_note: order.customerNote,
-      billing: {
-        first_name: '',
-        last_name: '',
-        company: '',
-        address_1: '',
-        address_2: '',
-        city: '',
-        state: '',
-        postcode: '',
-        country: '',
-        email: '',
-        phone: '',
-        ...order.billing,
-      },
-      shipping: {
-        first_name: '',
-        last_name: '',
-        company: '',
-        address_1: '',
-        address_2: '',
-        city: '',
-        state: '',
-        postcode: '',
-        country: '',
-        ...order.shipping,
-      },
+      billing: { ...EMPTY_ADDRESS, email: '', phone: '', ...order.billing },
+      shipping: { ...EMPTY_ADDRESS, ...order.shipping },
       payment_method: order.paymentMethod,
       payment_method_title: order.paymentMethodTitle,
       transaction_id: '',
