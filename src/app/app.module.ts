@@ -12,26 +12,30 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import {
-  IonApp,
-  IonNav,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { TabFrameComponent } from '../components/tab-frame/tab-frame.component';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicStorageModule } from '@ionic/storage-angular';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import settings from '../environments/deployment-settings.json';
 import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../environments/deployment-settings.model';
 import { installTestHooks } from '../environments/test-hooks';
-import { CataloguePagesModule } from '../pages/catalogue-pages.module';
+import { ComponentsModule } from '../components/components.module';
 import { PlaceholderPage } from '../pages/placeholder/placeholder.page';
-import { SCREEN_BUILDING_BLOCKS } from '../pages/screen-building-blocks';
 import { ShopPage } from '../pages/shop/shop.page';
-import { ShoppingPagesModule } from '../pages/shopping-pages.module';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { Configure } from '../providers/configure';
 import { provideShopClient } from '../providers/shop-client.providers';
@@ -50,16 +54,25 @@ registerIcons();
   imports: [
     BrowserModule,
     NgComponentOutlet,
-    ...SCREEN_BUILDING_BLOCKS,
-    CataloguePagesModule,
-    ShoppingPagesModule,
+    // Only what the tab frame, the shop landing screen and the stand-in screen show: every
+    // other screen brings its own components when its code loads.
+    ComponentsModule,
+    TranslatePipe,
     IonicStorageModule.forRoot({ name: 'quorvel' }),
     IonApp,
-    IonTabs,
+    TabFrameComponent,
     IonTab,
     IonTabBar,
     IonTabButton,
     IonNav,
+    IonIcon,
+    IonLabel,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
   ],
   providers: [
     provideZonelessChangeDetection(),

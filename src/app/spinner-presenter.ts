@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
 
 /**
  * The shared spinner behind `loading:show` / `loading:hide`.
@@ -13,7 +12,7 @@ import { LoadingController } from '@ionic/angular';
 export class SpinnerPresenter {
   static readonly SPACING_MS = 800;
 
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private spinnerDelay = 0;
   private spinner?: HTMLIonLoadingElement;
   private onScreen = false;
@@ -51,7 +50,11 @@ export class SpinnerPresenter {
         this.spinner.message = text ?? '';
         return;
       }
-      const spinner = await this.loadingCtrl.create({
+      const loadingCtrl = await this.controller();
+      if (generation !== this.generation) {
+        return;
+      }
+      const spinner = await loadingCtrl.create({
         message: text,
         showBackdrop: true,
         backdropDismiss: false,
@@ -75,8 +78,15 @@ export class SpinnerPresenter {
     }
   }
 
+  /** The spinner's code is not needed for the first screen, so it loads with the first spinner. */
+  private async controller() {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController);
+  }
+
   private async dismissAll(): Promise<void> {
-    for (let top = await this.loadingCtrl.getTop(); top; top = await this.loadingCtrl.getTop()) {
+    const loadingCtrl = await this.controller();
+    for (let top = await loadingCtrl.getTop(); top; top = await loadingCtrl.getTop()) {
       await top.dismiss();
     }
   }

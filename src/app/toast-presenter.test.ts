@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it } from 'vitest';
 import { provideFakeTranslations } from '../testing/fake-translate-loader';
 import { TranslateService } from '@ngx-translate/core';

@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 /**
@@ -11,13 +10,14 @@ export class ToastPresenter {
   static readonly DURATION_MS = 4000;
   private static readonly GAP_PX = 8;
 
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly shown: HTMLIonToastElement[] = [];
 
   async show(message: string): Promise<HTMLIonToastElement | undefined> {
     try {
-      const toast = await this.toastCtrl.create({
+      const toastCtrl = await this.controller();
+      const toast = await toastCtrl.create({
         message,
         duration: ToastPresenter.DURATION_MS,
         position: 'bottom',
@@ -36,6 +36,12 @@ export class ToastPresenter {
       console.error('[APP] toast failed', message, error);
       return undefined;
     }
+  }
+
+  /** The toast's code is not needed for the first screen, so it loads with the first toast. */
+  private async controller() {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController);
   }
 
   private restack(): void {

@@ -1,48 +1,14 @@
 import { NgModule } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonIcon,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
-  IonRange,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormControlErrorComponent } from './form-control-error/form-control-error.component';
-import { InlineAudioComponent } from './inline-audio/inline-audio.component';
 import { NavBackButtonComponent } from './nav-back-button/nav-back-button.component';
-import { QuantityPickerComponent } from './quantity-picker/quantity-picker.component';
 
-/** Display components shared by the screens. */
+/** The small display components every screen may use, the first screen included. */
 @NgModule({
-  declarations: [
-    NavBackButtonComponent,
-    FormControlErrorComponent,
-    InlineAudioComponent,
-    QuantityPickerComponent,
-  ],
-  imports: [
-    IonButton,
-    IonButtons,
-    IonIcon,
-    IonPicker,
-    IonPickerColumn,
-    IonPickerColumnOption,
-    IonRange,
-    IonSpinner,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
-  exports: [
-    NavBackButtonComponent,
-    FormControlErrorComponent,
-    InlineAudioComponent,
-    QuantityPickerComponent,
-  ],
+  declarations: [NavBackButtonComponent, FormControlErrorComponent],
+  imports: [IonButton, IonIcon, TranslatePipe],
+  exports: [NavBackButtonComponent, FormControlErrorComponent],
 })
 export class ComponentsModule {}

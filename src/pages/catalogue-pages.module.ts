@@ -1,5 +1,8 @@
 import { NgModule } from '@angular/core';
-import { IonProgressBar, IonSearchbar, IonSegment, IonSegmentButton } from '@ionic/angular';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { CatalogueSearchToolbarComponent } from './product-list/catalogue-search-toolbar.component';
 import { ProductListPage } from './product-list/product-list.page';
 import { SyncProgressBarComponent } from './product-list/sync-progress-bar.component';
@@ -18,3 +21,5 @@ import { SCREEN_BUILDING_BLOCKS } from './screen-building-blocks';
   exports: [SchoolListPage, ProductListPage],
 })
 export class CataloguePagesModule {}
+
+export { ProductListPage, SchoolListPage };

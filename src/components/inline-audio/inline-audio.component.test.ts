@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../providers/event-bus';
 import { provideFakeTranslations } from '../../testing/fake-translate-loader';
-import { ComponentsModule } from '../components.module';
+import { MonographComponentsModule } from '../monograph-components.module';
 import { InlineAudioComponent } from './inline-audio.component';
 import { FakeSound, provideFakeSounds } from './testing/fake-sound';
 
@@ -27,7 +27,7 @@ describe('InlineAudioComponent', () => {
     sounds = [];
     toasts = [];
     TestBed.configureTestingModule({
-      imports: [ComponentsModule],
+      imports: [MonographComponentsModule],
       providers: [provideFakeTranslations(catalogues), provideFakeSounds(sounds)],
     });
     TestBed.inject(TranslateService).use('de');

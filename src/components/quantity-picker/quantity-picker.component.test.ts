@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideFakeTranslations } from '../../testing/fake-translate-loader';
-import { ComponentsModule } from '../components.module';
+import { MonographComponentsModule } from '../monograph-components.module';
 import { QuantityPickerComponent } from './quantity-picker.component';
 
 const VALUES = Array.from({ length: 50 }, (_, index) => String(index + 1));
@@ -14,7 +14,7 @@ describe('QuantityPickerComponent', () => {
   beforeEach(() => {
     dismiss = vi.fn(async () => true);
     TestBed.configureTestingModule({
-      imports: [ComponentsModule],
+      imports: [MonographComponentsModule],
       providers: [
         provideFakeTranslations({
           de: { GENERAL: { COMPLETE: 'Fertig', CANCEL: 'Abbrechen' } },

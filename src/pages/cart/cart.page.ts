@@ -7,7 +7,8 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonNav, IonTabs } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { TabFrameComponent } from '../../components/tab-frame/tab-frame.component';
 import { TranslateService } from '@ngx-translate/core';
 import { CART_STORE_KEY, CartItem, toStoredItem } from '../../model/cart-item';
 import type { Product } from '../../model/product';
@@ -67,8 +68,8 @@ export class CartPage {
       this.currency.set(settings.currency || DEFAULT_CURRENCY);
     });
     // Switching tabs shows a tab's stack without any of its screens entering again.
-    inject(IonTabs, { optional: true })
-      ?.ionTabsDidChange.pipe(takeUntilDestroyed(destroyRef))
+    inject(TabFrameComponent, { optional: true })
+      ?.tabChange.pipe(takeUntilDestroyed(destroyRef))
       .subscribe(({ tab }) => this.onTabChanged(tab));
   }
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product, ProductSource } from '../../model/product';
 import type { School } from '../../model/school';
-import { PRODUCT_DETAIL_PAGE } from './product-detail-target';
+import { PRODUCT_DETAIL_SCREEN } from '../screen-loading/lazy-screens';
 import { ProductListPage } from './product-list.page';
 import {
   CataloguePageHarness,
@@ -299,8 +299,8 @@ describe('ProductListPage', () => {
       await page.render();
     }
     tap(query(rows)[1]);
-    expect(page.pushes).toHaveLength(1);
-    expect(page.pushes[0].page).toBe(PRODUCT_DETAIL_PAGE);
+    await vi.waitFor(() => expect(page.pushes).toHaveLength(1));
+    expect(page.pushes[0].page).toBe(await PRODUCT_DETAIL_SCREEN.load());
     expect(page.pushes[0].params?.['item']).toBe(CATALOGUE[view === 'name' ? 1 : 3]);
   });
 

@@ -11,7 +11,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DOCUMENT } from '@angular/common';
-import { IonContent, IonNav } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonNav } from '@ionic/angular/ion-nav';
 import type { ScrollDetail } from '@ionic/core';
 import { debounceTime } from 'rxjs';
 import type { Product } from '../../model/product';
@@ -24,7 +25,9 @@ import {
   buildIndicationTree,
   emptyIndicationTree,
 } from './indication-tree';
-import { PRODUCT_DETAIL_EXTRA_PARAMS, PRODUCT_DETAIL_PAGE } from './product-detail-target';
+import { PRODUCT_DETAIL_SCREEN } from '../screen-loading/lazy-screens';
+import { ScreenOpener } from '../screen-loading/screen-opener';
+import { PRODUCT_DETAIL_EXTRA_PARAMS } from './product-detail-target';
 import {
   ProductSearchIndex,
   buildProductSearchIndex,
@@ -60,6 +63,7 @@ export class ProductListPage implements OnInit {
   static readonly NAME_ROW_MARGIN = 10;
 
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
   private readonly bus = inject(EventBus);
   private readonly shopData = inject(ShopDataProvider);
   private readonly destroyRef = inject(DestroyRef);
@@ -133,7 +137,10 @@ export class ProductListPage implements OnInit {
   }
 
   protected productTapped(product: Product): void {
-    void this.nav.push(PRODUCT_DETAIL_PAGE, { ...PRODUCT_DETAIL_EXTRA_PARAMS, item: product });
+    void this.screens.push(this.nav, PRODUCT_DETAIL_SCREEN, {
+      ...PRODUCT_DETAIL_EXTRA_PARAMS,
+      item: product,
+    });
   }
 
   protected groupTapped(slug: string): void {

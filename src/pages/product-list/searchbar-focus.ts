@@ -1,4 +1,4 @@
-import type { IonSearchbar } from '@ionic/angular';
+import type { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
 /**
  * Puts the cursor into a search bar that has just been shown. The bar may be gone again (hidden

@@ -8,7 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { debounceTime } from 'rxjs';
 import type { School } from '../../model/school';
 import { EventBus } from '../../providers/event-bus';

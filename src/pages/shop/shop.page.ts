@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { BrowserWindow } from '../../platform/browser-window';
 import { Configure } from '../../providers/configure';
-import { ProductListPage } from '../product-list/product-list.page';
-import { SchoolListPage } from '../school-list/school-list.page';
+import { PRODUCT_LIST_SCREEN, SCHOOL_LIST_SCREEN } from '../screen-loading/lazy-screens';
+import { ScreenOpener } from '../screen-loading/screen-opener';
 
 /** Landing screen of the shop tab: the logo, two web links and the two ways into the catalogue. */
 @Component({
@@ -15,6 +15,7 @@ import { SchoolListPage } from '../school-list/school-list.page';
 })
 export class ShopPage {
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
   private readonly browser = inject(BrowserWindow);
   private readonly configure = inject(Configure);
 
@@ -27,11 +28,11 @@ export class ShopPage {
   }
 
   protected openExpertiseAreas(): void {
-    void this.nav.push(SchoolListPage);
+    void this.screens.push(this.nav, SCHOOL_LIST_SCREEN);
   }
 
   protected openProductList(): void {
-    void this.nav.push(ProductListPage);
+    void this.screens.push(this.nav, PRODUCT_LIST_SCREEN);
   }
 
   private openLink(url: string): void {

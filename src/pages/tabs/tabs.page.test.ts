@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { IonTabs } from '@ionic/angular';
+import { TabFrameComponent } from '../../components/tab-frame/tab-frame.component';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevicePlatform } from '../../platform/device-platform';
 import { EventBus } from '../../providers/event-bus';
 import { NavStacks } from '../../providers/nav-stacks';
+import { ScreenOpener } from '../screen-loading/screen-opener';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
@@ -13,13 +14,16 @@ describe('TabsPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [{ provide: DevicePlatform, useValue: { is: () => false } }],
+      providers: [
+        { provide: DevicePlatform, useValue: { is: () => false } },
+        { provide: ScreenOpener, useValue: { preloadWhenIdle: () => new Promise(() => {}) } },
+      ],
     });
     bus = TestBed.inject(EventBus);
     navStacks = TestBed.inject(NavStacks);
     const page = TestBed.runInInjectionContext(() => new TabsPage());
     selected = vi.fn();
-    page.tabRef = { select: selected } as unknown as IonTabs;
+    page.tabRef = { select: selected } as unknown as TabFrameComponent;
     page.ngAfterViewInit();
   });
 

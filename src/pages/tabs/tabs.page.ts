@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  Type,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -9,13 +10,15 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonNav, IonTabs } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { TabFrameComponent } from '../../components/tab-frame/tab-frame.component';
 import { DevicePlatform } from '../../platform/device-platform';
 import { KeyboardFacility } from '../../platform/keyboard';
 import { EventBus } from '../../providers/event-bus';
 import { NavStacks } from '../../providers/nav-stacks';
-import { CartPage } from '../cart/cart.page';
 import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { CART_SCREEN, LAZY_SCREENS } from '../screen-loading/lazy-screens';
+import { ScreenOpener } from '../screen-loading/screen-opener';
 import { ShopPage } from '../shop/shop.page';
 
 /** The app's frame: three tabs, each with a navigation stack of its own. */
@@ -38,15 +41,17 @@ export class TabsPage implements AfterViewInit {
 
   private readonly bus = inject(EventBus);
   private readonly navStacks = inject(NavStacks);
+  private readonly screens = inject(ScreenOpener);
 
   protected readonly shopTab = ShopPage;
-  protected readonly cartTab = CartPage;
+  /** Set once the cart screen's code is there; it loads after the start or when its tab opens. */
+  protected readonly cartTab = signal<Type<unknown> | undefined>(undefined);
   protected readonly profileTab = PlaceholderPage;
   protected readonly profileTabParams = { titleKey: 'PROFILE.TITLE', canGoBack: false };
   protected readonly tabIds = TabsPage.TAB_IDS;
   protected readonly keyboardVisible = signal(false);
 
-  @ViewChild('tabRef') tabRef?: IonTabs;
+  @ViewChild('tabRef') tabRef?: TabFrameComponent;
   @ViewChildren(IonNav, { read: ElementRef }) private navs?: QueryList<
     ElementRef<HTMLIonNavElement>
   >;
@@ -74,6 +79,7 @@ export class TabsPage implements AfterViewInit {
       this.bus.publish('login:required');
     });
     this.bus.subscribe('tab:select', (index) => this.select(index));
+    void this.screens.preloadWhenIdle(LAZY_SCREENS).then(() => this.showCartOnceLoaded());
   }
 
   /** Selects a tab by index, clamped to the tabs that exist. */
@@ -88,5 +94,15 @@ export class TabsPage implements AfterViewInit {
 
   protected onTabChanged(event: { tab: string }): void {
     this.navStacks.select(event.tab);
+    if (event.tab === TabsPage.TAB_CART_ID) void this.showCartOnceLoaded(true);
+  }
+
+  /** Puts the cart screen into its tab; only a user waiting for it hears of a failure. */
+  private async showCartOnceLoaded(userWaits = false): Promise<void> {
+    if (this.cartTab()) return;
+    const page = userWaits
+      ? await this.screens.load(CART_SCREEN)
+      : await CART_SCREEN.load().catch(() => undefined);
+    if (page) this.cartTab.set(page);
   }
 }

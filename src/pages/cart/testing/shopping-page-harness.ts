@@ -2,8 +2,10 @@ import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { Type, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, IonNav, IonTabs } from '@ionic/angular';
-import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { TabFrameComponent } from '../../../components/tab-frame/tab-frame.component';
+import type { AlertOptions } from '@ionic/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { registerIcons } from '../../../app/icons';
@@ -22,7 +24,8 @@ import { EventBus } from '../../../providers/event-bus';
 import { EventTopic, EventTopics } from '../../../providers/event-topics';
 import { ShopDataProvider } from '../../../providers/shop-data.provider';
 import { provideFakeTranslations } from '../../../testing/fake-translate-loader';
-import { ShoppingPagesModule } from '../../shopping-pages.module';
+import { ProductDetailModule } from '../../product-detail/product-detail.module';
+import { CartModule } from '../cart.module';
 
 /** The catalogue service's two streams these screens follow, pushed by the test. */
 export class FakeShopData {
@@ -97,7 +100,7 @@ export async function openShoppingPage<T>(
   const pushes: { page: unknown; params: unknown }[] = [];
   const tabChanges = new Subject<{ tab: string }>();
   TestBed.configureTestingModule({
-    imports: [ShoppingPagesModule],
+    imports: [ProductDetailModule, CartModule],
     providers: [
       provideFakeTranslations({ de }),
       provideFakeKeyValueStore(store),
@@ -106,7 +109,7 @@ export async function openShoppingPage<T>(
       { provide: ShopDataProvider, useValue: shopData },
       { provide: QuantityPicker, useValue: picker },
       { provide: AlertController, useValue: alerts },
-      { provide: IonTabs, useValue: { ionTabsDidChange: tabChanges } },
+      { provide: TabFrameComponent, useValue: { tabChange: tabChanges } },
       { provide: Configure, useValue: { backButtonText: signal('') } },
       {
         provide: IonNav,

@@ -1,6 +1,6 @@
 import { Type, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { vi } from 'vitest';
 import { registerIcons } from '../../../app/icons';
 import de from '../../../assets/i18n/de.json';

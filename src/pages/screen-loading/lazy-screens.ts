@@ -1,0 +1,29 @@
+import { LazyScreen } from './lazy-screen';
+
+/** The expertise areas, pushed from the shop landing screen. */
+export const SCHOOL_LIST_SCREEN = new LazyScreen(() =>
+  import('../catalogue-pages.module').then((module) => module.SchoolListPage),
+);
+
+/** The products of an area or of the whole catalogue. */
+export const PRODUCT_LIST_SCREEN = new LazyScreen(() =>
+  import('../catalogue-pages.module').then((module) => module.ProductListPage),
+);
+
+/** A product's monograph, with its picture, spoken explanation and the add-to-cart wheel. */
+export const PRODUCT_DETAIL_SCREEN = new LazyScreen(() =>
+  import('../product-detail/product-detail.module').then((module) => module.ProductDetailPage),
+);
+
+/** The cart tab's root screen. */
+export const CART_SCREEN = new LazyScreen(() =>
+  import('../cart/cart.module').then((module) => module.CartPage),
+);
+
+/** Every screen that is not part of the start, in the order a user is likely to need them. */
+export const LAZY_SCREENS: readonly LazyScreen[] = [
+  PRODUCT_LIST_SCREEN,
+  SCHOOL_LIST_SCREEN,
+  CART_SCREEN,
+  PRODUCT_DETAIL_SCREEN,
+];

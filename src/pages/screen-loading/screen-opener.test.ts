@@ -1,0 +1,91 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { IonNav } from '@ionic/angular/ion-nav';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import de from '../../assets/i18n/de.json';
+import { EventBus } from '../../providers/event-bus';
+import { provideFakeTranslations } from '../../testing/fake-translate-loader';
+import { LazyScreen } from './lazy-screen';
+import { ScreenOpener } from './screen-opener';
+
+@Component({ selector: 'app-some-screen', template: '' })
+class SomePage {}
+
+describe('LazyScreen', () => {
+  it('fetches the code once however often it is asked for', async () => {
+    const importScreen = vi.fn(async () => SomePage);
+    const screen = new LazyScreen(importScreen);
+    await Promise.all([screen.load(), screen.load()]);
+    expect(await screen.load()).toBe(SomePage);
+    expect(importScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again after a failed fetch', async () => {
+    const importScreen = vi
+      .fn<() => Promise<typeof SomePage>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(SomePage);
+    const screen = new LazyScreen(importScreen);
+    await expect(screen.load()).rejects.toThrow(TypeError);
+    expect(await screen.load()).toBe(SomePage);
+    expect(importScreen).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ScreenOpener', () => {
+  let opener: ScreenOpener;
+  let toasts: string[];
+  const pushed: unknown[][] = [];
+  const nav = {
+    push: async (...args: unknown[]) => {
+      pushed.push(args);
+      return true;
+    },
+  } as unknown as IonNav;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideFakeTranslations({ de })] });
+    opener = TestBed.inject(ScreenOpener);
+    toasts = [];
+    TestBed.inject(EventBus).subscribe('toast:show', (message) => toasts.push(message));
+    pushed.length = 0;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('pushes the loaded screen with its parameters', async () => {
+    const opened = await opener.push(nav, new LazyScreen(async () => SomePage), { item: 7 });
+    expect(opened).toBe(true);
+    expect(pushed).toEqual([[SomePage, { item: 7 }]]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('tells the user when the screen cannot load and pushes nothing', async () => {
+    const broken = new LazyScreen(() => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await opener.push(nav, broken)).toBe(false);
+    expect(pushed).toEqual([]);
+    expect(toasts).toEqual(['Konnte keine Verbindung zum Server herstellen']);
+  });
+
+  it('preloads only once the app is idle, one screen after the other, past failures', async () => {
+    vi.useFakeTimers();
+    const order: string[] = [];
+    const screen = (name: string, fails = false) =>
+      new LazyScreen(async () => {
+        order.push(name);
+        if (fails) throw new TypeError('Failed to fetch');
+        return SomePage;
+      });
+    const done = opener.preloadWhenIdle([screen('list'), screen('cart', true), screen('detail')]);
+    expect(order).toEqual([]);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(order).toEqual(['list', 'cart', 'detail']);
+    expect(toasts).toEqual([]);
+  });
+});

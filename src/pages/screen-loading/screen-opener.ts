@@ -1,0 +1,60 @@
+import { Injectable, Type, inject } from '@angular/core';
+import type { IonNav } from '@ionic/angular/ion-nav';
+import { TranslateService } from '@ngx-translate/core';
+import { EventBus } from '../../providers/event-bus';
+import type { LazyScreen } from './lazy-screen';
+
+/** Brings screens whose code loads on first use; a screen that cannot load says so in a toast. */
+@Injectable({ providedIn: 'root' })
+export class ScreenOpener {
+  static readonly LOAD_FAILED_KEY = 'PREFERENCES.ERROR.COULD_NOT_CONNECT_TO_SERVER';
+
+  private readonly bus = inject(EventBus);
+  private readonly translate = inject(TranslateService);
+
+  /** The screen's component, or undefined (after the toast) when its code could not load. */
+  async load(screen: LazyScreen): Promise<Type<unknown> | undefined> {
+    try {
+      return await screen.load();
+    } catch (error) {
+      console.error('[APP] a screen could not be loaded', error);
+      this.bus.publish('toast:show', this.translate.instant(ScreenOpener.LOAD_FAILED_KEY));
+      return undefined;
+    }
+  }
+
+  /** True once the screen is on its way onto the stack, false when its code could not load. */
+  async push(nav: IonNav, screen: LazyScreen, params?: Record<string, unknown>): Promise<boolean> {
+    const page = await this.load(screen);
+    if (!page) return false;
+    void nav.push(page, params);
+    return true;
+  }
+
+  /**
+   * Fetches the screens' code while the app is idle, one after the other, so that a tap rarely
+   * waits for it. A failure here is only logged: opening the screen tries again.
+   */
+  async preloadWhenIdle(screens: readonly LazyScreen[]): Promise<void> {
+    await whenIdle();
+    for (const screen of screens) {
+      await screen.load().catch((error: unknown) => {
+        console.warn('[APP] preloading a screen failed', error);
+      });
+    }
+  }
+}
+
+/** Where the web view has no idle callback (Safari), a short delay past the first frames. */
+const IDLE_FALLBACK_MS = 200;
+const IDLE_TIMEOUT_MS = 2000;
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      setTimeout(resolve, IDLE_FALLBACK_MS);
+    }
+  });
+}
