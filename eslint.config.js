@@ -47,6 +47,28 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts'],
+    rules: {
+      // The package's index (and its router-built tab component) reaches every Ionic component
+      // the app uses anywhere, so all of them would load at the start.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import from the entry point of the piece, e.g. @ionic/angular/ion-button.',
+            },
+            {
+              name: '@ionic/angular/ion-tabs',
+              message: "Use the app's TabFrameComponent.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
