@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { serveStatic } from '../e2e/static-server';
 import { buildApp } from './framework/app-build';
 import { numberOption, type BenchModule } from './framework/bench-module';
+import { profileSelfTimes, type SelfTime } from './framework/cpu-profile';
 import { figure, type Figure } from './framework/figure';
 import { median, percentile } from './framework/statistics';
 
@@ -24,6 +25,8 @@ export interface KeystrokeOptions {
   needles?: string[];
   /** How many words to take from the product names when no needles are given. */
   rounds?: number;
+  /** Profiles the typing and reports where the time went (for a build that keeps names). */
+  profile?: boolean;
 }
 
 export interface KeystrokeMeasurement {
@@ -41,6 +44,8 @@ export interface KeystrokeMeasurement {
   baselineP95Ms: number;
   /** p95Ms / FRAME_MS. */
   frameShare: number;
+  /** With `profile`: the functions with the most time of their own while typing. */
+  selfTimes?: SelfTime[];
 }
 
 interface KeystrokeProbe {
@@ -265,7 +270,11 @@ export async function measureSearchKeystrokes(
   await field.focus();
   // The bar focuses itself shortly after it is shown; typing starts once it has.
   await page.waitForTimeout(300);
-  const samples = await typeAndDelete(page, needles);
+  let samples: Samples | undefined;
+  const typing = async () => (samples = await typeAndDelete(page, needles));
+  const selfTimes = options.profile ? await profileSelfTimes(page, typing) : undefined;
+  if (!options.profile) await typing();
+  if (!samples) throw new Error('no keystrokes were measured');
   await list.getByTestId('search-toggle').click();
 
   const p95Ms = percentile(samples.work, 0.95);
@@ -279,7 +288,29 @@ export async function measureSearchKeystrokes(
     p95Ms,
     baselineP95Ms: percentile(baseline.work, 0.95),
     frameShare: p95Ms / FRAME_MS,
+    selfTimes,
   };
+}
+
+/** The search texts, in typing order, that each sample left in the field. */
+function textsTyped(needles: readonly string[]): string[] {
+  const texts: string[] = [];
+  for (const needle of needles) {
+    for (let length = 1; length <= needle.length; length += 1) texts.push(needle.slice(0, length));
+    for (let length = needle.length - 1; length >= 0; length -= 1)
+      texts.push(needle.slice(0, length));
+  }
+  return texts;
+}
+
+/** The five slowest keystrokes as "text: ms", so a slow kind of keystroke can be told apart. */
+function slowestKeystrokes(measurement: KeystrokeMeasurement): string[] {
+  const texts = textsTyped(measurement.needles);
+  return measurement.samplesMs
+    .map((ms, index) => ({ ms, text: texts[index] ?? '?' }))
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 5)
+    .map(({ ms, text }) => `"${text}": ${ms.toFixed(1)}`);
 }
 
 export function keystrokeFigure(measurement: KeystrokeMeasurement): Figure {
@@ -297,6 +328,7 @@ export function keystrokeFigure(measurement: KeystrokeMeasurement): Figure {
         wallP95Ms: Number(percentile(measurement.wallSamplesMs, 0.95).toFixed(2)),
         baselineP95Ms: Number(measurement.baselineP95Ms.toFixed(2)),
         keystrokes: measurement.samplesMs.length,
+        slowest: slowestKeystrokes(measurement).join(', '),
         needles: measurement.needles.join(' '),
       },
     },
@@ -340,11 +372,15 @@ export const searchKeystrokeBench: BenchModule = {
   async run(context) {
     const products = numberOption(context, 'products', 2000);
     const rounds = numberOption(context, 'repeat', 8);
+    const profile = numberOption(context, 'profile', 0) > 0;
     context.log(`seeding or reusing a shop with ${products} products`);
     const shop = await startBenchShop(context.workDir, products);
     try {
       context.log('building the app against it');
-      const appDir = await buildApp(context, shop.settings, { folder: 'search-app' });
+      const appDir = await buildApp(context, shop.settings, {
+        folder: profile ? 'search-app-named' : 'search-app',
+        keepNames: profile,
+      });
       const served = await serveStatic(appDir, 0);
       const browser = await context.browser();
       const browserContext = await browser.newContext({ ignoreHTTPSErrors: true });
@@ -353,7 +389,10 @@ export const searchKeystrokeBench: BenchModule = {
         await openProductList(page, served.url);
         const figures: Figure[] = [];
         for (const view of ['indikation', 'name'] as const) {
-          const measurement = await measureSearchKeystrokes(page, { view, rounds });
+          const measurement = await measureSearchKeystrokes(page, { view, rounds, profile });
+          for (const { where, ms } of measurement.selfTimes ?? []) {
+            context.log(`  profile, view "${view}": ${ms} ms in ${where}`);
+          }
           context.log(
             `view "${view}": ${measurement.samplesMs.length} keystrokes typing "${measurement.needles.join('", "')}", ` +
               `p95 ${measurement.p95Ms.toFixed(2)} ms (baseline ${measurement.baselineP95Ms.toFixed(2)} ms)`,

@@ -7,9 +7,14 @@ import type { BenchContext } from './bench-module';
 export type BuildSettings = Parameters<typeof writeSettings>[0];
 
 /** Runs a command with its output passed through; resolves with its exit code. */
-export function runCommand(command: string, args: string[], cwd: string): Promise<number> {
+export function runCommand(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<number> {
   return new Promise((done) => {
-    const child = spawn(command, args, { cwd, stdio: 'inherit' });
+    const child = spawn(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
     child.on('exit', (code) => done(code ?? 1));
     child.on('error', () => done(1));
   });
@@ -20,6 +25,8 @@ export interface AppBuildOptions {
   folder: string;
   /** Extra arguments to `ng build`, e.g. `--stats-json`. */
   extraArgs?: string[];
+  /** Keeps the names of functions, for profiles that say where the time goes. */
+  keepNames?: boolean;
 }
 
 /**
@@ -47,6 +54,7 @@ export async function buildApp(
         ...(options.extraArgs ?? []),
       ],
       context.repoRoot,
+      options.keepNames ? { NG_BUILD_MANGLE: '0' } : {},
     );
     if (code !== 0) throw new Error(`the app build failed (exit ${code})`);
   } finally {

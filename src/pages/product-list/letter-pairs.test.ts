@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { letterPairsOf, mayContain, needlePairs } from './letter-pairs';
+import { letterPairsOf, mayContain, needleBits } from './letter-pairs';
 
 describe('letter pairs', () => {
   const pairs = letterPairsOf(['qi-mangel', '<p>schlafstörung</p>', 'ab 12']);
@@ -16,7 +16,7 @@ describe('letter pairs', () => {
     ['qim', false],
     ['stoerung', false],
   ])('%j may be contained: %s', (needle, expected) => {
-    expect(mayContain(pairs, needlePairs(needle))).toBe(expected);
+    expect(mayContain(pairs, needleBits(needle))).toBe(expected);
   });
 
   it('never rules out a needle that a text really contains', () => {
@@ -25,7 +25,7 @@ describe('letter pairs', () => {
     for (const text of texts) {
       for (let start = 0; start < text.length; start += 1) {
         for (let end = start + 1; end <= text.length; end += 1) {
-          expect(mayContain(all, needlePairs(text.slice(start, end))), text.slice(start, end)).toBe(
+          expect(mayContain(all, needleBits(text.slice(start, end))), text.slice(start, end)).toBe(
             true,
           );
         }
@@ -33,7 +33,32 @@ describe('letter pairs', () => {
     }
   });
 
+  it.each([
+    ['q', true],
+    ['qi', true],
+    ['ö ', true],
+    ['', false],
+    ['1', false],
+    ['b1', false],
+    ['-m', false],
+    ['qim', false],
+  ])('%j is decided by the record alone: %s', (needle, exact) => {
+    expect(needleBits(needle).exact).toBe(exact);
+  });
+
+  it('decides short needles of plain letters exactly, whether contained or not', () => {
+    const texts = ['qi-mangel', 'ärger über maß', 'yin yang'];
+    const record = letterPairsOf(texts);
+    const alphabet = 'abcdefghijklmnopqrstuvwxyzäöüß ';
+    for (const first of alphabet) {
+      for (const needle of [first, ...[...alphabet].map((second) => first + second)]) {
+        const contained = texts.some((text) => text.includes(needle));
+        expect(mayContain(record, needleBits(needle)), JSON.stringify(needle)).toBe(contained);
+      }
+    }
+  });
+
   it('does not join the end of one text to the start of the next', () => {
-    expect(mayContain(letterPairsOf(['ab', 'cd']), needlePairs('bc'))).toBe(false);
+    expect(mayContain(letterPairsOf(['ab', 'cd']), needleBits('bc'))).toBe(false);
   });
 });

@@ -77,7 +77,7 @@ export class ProductListPage implements OnInit {
   protected readonly showSearchbar = signal(false);
   protected readonly searchText = signal('');
   /** The products the search leaves, in catalogue order. */
-  protected readonly items = signal<Product[]>([]);
+  protected readonly items = signal<readonly Product[]>([]);
   protected readonly indicationTree = signal<IndicationTree>(emptyIndicationTree());
   /**
    * The groups of every product of the area. The grouped view repeats these, and hides those the
@@ -108,6 +108,8 @@ export class ProductListPage implements OnInit {
   private readonly content = viewChild(IonContent);
   private _localItemCache: Product[] = [];
   private searchIndex: ProductSearchIndex = buildProductSearchIndex([]);
+  /** Trees of the search results still remembered by the search index, by result. */
+  private searchedTrees = new WeakMap<readonly Product[], IndicationTree>();
 
   private readonly area = computed<AreaFilter>(() => {
     const school = this.school();
@@ -205,16 +207,23 @@ export class ProductListPage implements OnInit {
       .catch(() => undefined);
   }
 
-  private showProducts(products: Product[]): void {
+  private showProducts(products: readonly Product[]): void {
     // Most keystrokes leave the result as it was, or leave every product in it: neither needs
-    // a new tree, and an unchanged result needs no redraw at all.
+    // a new tree, and an unchanged result needs no redraw at all. Deleting back to an earlier
+    // text gives that text's result again, whose tree is still known.
     if (sameProducts(products, this.items())) return;
     this.items.set(products);
-    this.indicationTree.set(
-      sameProducts(products, this._localItemCache)
-        ? this.allGroups()
-        : buildIndicationTree(products),
-    );
+    this.indicationTree.set(this.treeOf(products));
+  }
+
+  private treeOf(products: readonly Product[]): IndicationTree {
+    if (sameProducts(products, this._localItemCache)) return this.allGroups();
+    let tree = this.searchedTrees.get(products);
+    if (!tree) {
+      tree = buildIndicationTree(products);
+      this.searchedTrees.set(products, tree);
+    }
+    return tree;
   }
 
   /** The group under this slug after the search, or none when the search left it empty. */
@@ -228,5 +237,5 @@ export class ProductListPage implements OnInit {
 }
 
 function sameProducts(a: readonly Product[], b: readonly Product[]): boolean {
-  return a.length === b.length && a.every((product, index) => product === b[index]);
+  return a === b || (a.length === b.length && a.every((product, index) => product === b[index]));
 }

@@ -115,11 +115,12 @@ describe('ProductSearchIndex remembering results', () => {
     expect(searchProducts(index, 'an').map((item) => item.id)).toEqual([4]);
   });
 
-  it('hands out a list of its own each time', () => {
+  it('gives the same list again for the same needle, so an unchanged result shows by identity', () => {
     const index = buildProductSearchIndex(list);
     const first = searchProducts(index, 'g');
-    first.pop();
-    expect(searchProducts(index, 'g')).toHaveLength(4);
-    expect(searchProducts(index, '')).not.toBe(index.products);
+    expect(searchProducts(index, ' G ')).toBe(first);
+    expect(searchProducts(index, 'ga')).not.toBe(first);
+    expect(searchProducts(index, '')).toBe(index.products);
+    expect(searchProducts(index, '   ')).toBe(index.products);
   });
 });

@@ -1,5 +1,5 @@
 import type { Product } from '../../model/product';
-import { LetterPairs, letterPairsOf, mayContain, needlePairs } from './letter-pairs';
+import { LetterPairs, letterPairsOf, mayContain, needleBits } from './letter-pairs';
 
 /** One product with the texts the search looks at, already lower-cased. */
 export interface SearchEntry {
@@ -56,46 +56,59 @@ export function productSearchNeedle(searchText: string | null | undefined): stri
  * products the earlier one matched, so typing on scans the last result instead of the whole
  * list; deleting back returns a remembered result.
  */
+/** A remembered result: its entries to narrow from, and the products handed out for it. */
+interface SearchResult {
+  entries: readonly SearchEntry[];
+  products: readonly Product[];
+}
+
 export class ProductSearchIndex {
   static readonly REMEMBERED_RESULTS = 64;
 
   readonly entries: readonly SearchEntry[];
-  private readonly results = new Map<string, readonly SearchEntry[]>();
+  private readonly results = new Map<string, SearchResult>();
 
   constructor(readonly products: readonly Product[]) {
     this.entries = products.map(entryOf);
   }
 
-  /** The products, in list order, of which at least one searchable text contains the needle. */
-  search(searchText: string | null | undefined): Product[] {
+  /**
+   * The products, in list order, of which at least one searchable text contains the needle. The
+   * same needle gives the same list again (the whole list for no needle), so a caller can tell
+   * an unchanged result by identity; the list must not be changed.
+   */
+  search(searchText: string | null | undefined): readonly Product[] {
     const needle = productSearchNeedle(searchText);
-    if (needle === '') return [...this.products];
-    const found = this.results.get(needle) ?? this.remember(needle, this.scan(needle));
-    return found.map((entry) => entry.product);
+    if (needle === '') return this.products;
+    return (this.results.get(needle) ?? this.remember(needle, this.scan(needle))).products;
   }
 
   private scan(needle: string): SearchEntry[] {
-    const needed = needlePairs(needle);
+    const needed = needleBits(needle);
+    // A needle of one or two plain letters is decided by the record alone, without reading the
+    // texts: those are the needles every search starts with, and they match most products.
     return this.narrowestKnown(needle).filter(
       (entry) =>
-        mayContain(entry.pairs, needed) && entry.texts.some((text) => text.includes(needle)),
+        mayContain(entry.pairs, needed) &&
+        (needed.exact || entry.texts.some((text) => text.includes(needle))),
     );
   }
 
   /** The smallest remembered result of a needle that this one contains, or the whole list. */
   private narrowestKnown(needle: string): readonly SearchEntry[] {
     let narrowest = this.entries;
-    for (const [known, result] of this.results) {
-      if (result.length < narrowest.length && needle.includes(known)) narrowest = result;
+    for (const [known, { entries }] of this.results) {
+      if (entries.length < narrowest.length && needle.includes(known)) narrowest = entries;
     }
     return narrowest;
   }
 
-  private remember(needle: string, result: readonly SearchEntry[]): readonly SearchEntry[] {
+  private remember(needle: string, entries: readonly SearchEntry[]): SearchResult {
     if (this.results.size >= ProductSearchIndex.REMEMBERED_RESULTS) {
       const oldest = this.results.keys().next().value;
       if (oldest !== undefined) this.results.delete(oldest);
     }
+    const result = { entries, products: entries.map((entry) => entry.product) };
     this.results.set(needle, result);
     return result;
   }
@@ -108,6 +121,6 @@ export function buildProductSearchIndex(products: readonly Product[]): ProductSe
 export function searchProducts(
   index: ProductSearchIndex,
   searchText: string | null | undefined,
-): Product[] {
+): readonly Product[] {
   return index.search(searchText);
 }
