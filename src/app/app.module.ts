@@ -26,7 +26,6 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TabFrameComponent } from '../components/tab-frame/tab-frame.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -41,6 +40,7 @@ import { Configure } from '../providers/configure';
 import { provideShopClient } from '../providers/shop-client.providers';
 import { MyApp } from './app.component';
 import { chooseLanguage } from './choose-language';
+import { provideIonic } from './ionic-setup';
 import { registerIcons } from './icons';
 
 // Before anything else runs: prices are formatted in the current language's conventions.
@@ -77,7 +77,7 @@ registerIcons();
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     provideHttpClient(withInterceptorsFromDi(), withJsonpSupport()),
     provideShopClient(),
     // The fallback language is set by the start-up initializer: loading a catalogue while the

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import {
@@ -37,9 +37,25 @@ export class QuantityPicker {
     String(index + 1),
   );
 
-  private readonly modals = inject(ModalController);
+  /** A modal controller the app provides; otherwise the picker makes its own on first use. */
+  private readonly providedModals = inject(ModalController, { optional: true });
+  private readonly injector = inject(Injector);
+  private ownModals?: ModalController;
   private readonly colorScheme = inject(ColorScheme);
   private readonly translate = inject(TranslateService);
+
+  /**
+   * The app provides no modal controller at its root: the controller brings the sheet's code,
+   * which is not needed before the first wheel opens.
+   */
+  private modals(): ModalController {
+    if (this.providedModals) return this.providedModals;
+    this.ownModals ??= Injector.create({
+      providers: [ModalController],
+      parent: this.injector,
+    }).get(ModalController);
+    return this.ownModals;
+  }
 
   /** How many units to add to the cart, under the title "Hinzufügen". */
   pickQuantity(): Promise<number | undefined> {
@@ -57,7 +73,7 @@ export class QuantityPicker {
     const theme: PickerTheme = this.colorScheme.prefersDark() ? 'dark' : 'light';
     let sheet: HTMLIonModalElement;
     try {
-      sheet = await this.modals.create({
+      sheet = await this.modals().create({
         component: QuantityPickerComponent,
         componentProps: {
           title: options.title,

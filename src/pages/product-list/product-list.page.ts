@@ -107,7 +107,11 @@ export class ProductListPage implements OnInit {
   private readonly searchToolbar = viewChild(CatalogueSearchToolbarComponent);
   private readonly content = viewChild(IonContent);
   private _localItemCache: Product[] = [];
-  private searchIndex: ProductSearchIndex = buildProductSearchIndex([]);
+  /**
+   * Prepared when the search is first needed rather than with every catalogue value: preparing
+   * reads every text of every product, which would hold up the list's first appearance.
+   */
+  private preparedSearch?: ProductSearchIndex;
   /** Trees of the search results still remembered by the search index, by result. */
   private searchedTrees = new WeakMap<readonly Product[], IndicationTree>();
 
@@ -129,7 +133,7 @@ export class ProductListPage implements OnInit {
       .subscribe((products) => {
         this.bus.publish('loading:hide');
         this._localItemCache = productsOfArea(products, this.area());
-        this.searchIndex = buildProductSearchIndex(this._localItemCache);
+        this.preparedSearch = undefined;
         this.allGroups.set(buildIndicationTree(this._localItemCache));
         if (this.showSearchbar()) this.filterSearch(this.searchText());
         else this.resetProductList();
@@ -169,7 +173,10 @@ export class ProductListPage implements OnInit {
       this.scrollToTop();
     }
     setTimeout(() => {
-      if (this.showSearchbar()) this.searchToolbar()?.focus();
+      if (!this.showSearchbar()) return;
+      // Ready before the first keystroke, once the bar is already on screen.
+      this.searchIndex();
+      this.searchToolbar()?.focus();
     }, ProductListPage.SEARCH_FOCUS_DELAY_MS);
   }
 
@@ -188,7 +195,11 @@ export class ProductListPage implements OnInit {
   }
 
   private filterSearch(text: string): void {
-    this.showProducts(searchProducts(this.searchIndex, text));
+    this.showProducts(searchProducts(this.searchIndex(), text));
+  }
+
+  private searchIndex(): ProductSearchIndex {
+    return (this.preparedSearch ??= buildProductSearchIndex(this._localItemCache));
   }
 
   private resetProductList(): void {

@@ -47,7 +47,7 @@ export class ScreenOpener {
 
 /** Where the web view has no idle callback (Safari), a short delay past the first frames. */
 const IDLE_FALLBACK_MS = 200;
-const IDLE_TIMEOUT_MS = 2000;
+const IDLE_TIMEOUT_MS = 100;
 
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
