@@ -47,7 +47,11 @@ export class ScreenOpener {
 
 /** Where the web view has no idle callback (Safari), a short delay past the first frames. */
 const IDLE_FALLBACK_MS = 200;
-const IDLE_TIMEOUT_MS = 100;
+/**
+ * The start keeps the main thread busy (the stored catalogue is read then), so idle time may come
+ * late; a user's first tap comes soon after the landing screen shows.
+ */
+const IDLE_TIMEOUT_MS = 300;
 
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
