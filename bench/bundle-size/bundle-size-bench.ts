@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { buildApp, runCommand, type BuildSettings } from '../framework/app-build';
+import { buildApp, type BuildSettings } from '../framework/app-build';
 import { type BenchContext, type BenchModule } from '../framework/bench-module';
 import { figure, type Figure } from '../framework/figure';
 import { contributions, largestAdditions, readMetafile } from './bundle-contributors';
 import { buildScripts, total, type BuildScripts } from './initial-scripts';
 import { ionicFiles, largestIonicAdditions, type IonicFile } from './ionic-components';
-import { writeMinimalTabsApp } from './minimal-tabs-app';
+import { buildMinimalTabsApp } from './minimal-tabs-app';
 
 /** The app's initial scripts, as a multiple of the minimal tabs app's. */
 export const INITIAL_JS_MAX_RATIO = 1.3;
@@ -39,18 +39,6 @@ function measure(context: BenchContext, name: string, browserDir: string): Measu
     contributors: contributions(metafile, initialFiles),
     ionic: ionicFiles(metafile, initialFiles),
   };
-}
-
-async function buildMinimalApp(context: BenchContext): Promise<string> {
-  const appRoot = join(context.workDir, 'minimal-tabs');
-  writeMinimalTabsApp(context.repoRoot, appRoot);
-  const code = await runCommand(
-    'npx',
-    ['ng', 'build', '--configuration', 'production', '--stats-json'],
-    appRoot,
-  );
-  if (code !== 0) throw new Error(`the minimal tabs app did not build (exit ${code})`);
-  return join(appRoot, 'dist', 'browser');
 }
 
 function kib(bytes: number): string {
@@ -110,7 +98,7 @@ export const bundleSizeBench: BenchModule = {
       extraArgs: ['--stats-json'],
     });
     context.log('building the minimal tabs app');
-    const minimalDir = await buildMinimalApp(context);
+    const minimalDir = await buildMinimalTabsApp(context);
     const app = measure(context, 'app', appDir);
     const minimal = measure(context, 'minimal app', minimalDir);
     for (const [name, build] of [

@@ -1,5 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
+import { runCommand } from '../framework/app-build';
+import type { BenchContext } from '../framework/bench-module';
 
 /**
  * The smallest app of the same kind as ours: an NgModule app on Ionic with a tab frame of three
@@ -188,4 +190,17 @@ export function writeMinimalTabsApp(repoRoot: string, appRoot: string): void {
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, text);
   }
+}
+
+/** Writes and builds the minimal app (with its metafile); returns its browser folder. */
+export async function buildMinimalTabsApp(context: BenchContext): Promise<string> {
+  const appRoot = join(context.workDir, 'minimal-tabs');
+  writeMinimalTabsApp(context.repoRoot, appRoot);
+  const code = await runCommand(
+    'npx',
+    ['ng', 'build', '--configuration', 'production', '--stats-json'],
+    appRoot,
+  );
+  if (code !== 0) throw new Error(`the minimal tabs app did not build (exit ${code})`);
+  return join(appRoot, 'dist', 'browser');
 }

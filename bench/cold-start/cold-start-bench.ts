@@ -7,8 +7,10 @@ import { figure, type Figure } from '../framework/figure';
 import { median, percentile } from '../framework/statistics';
 import { startBenchShop } from '../sync/bench-shop';
 import { makeBlankCopy } from './blank-build';
+import { buildMinimalTabsApp } from '../bundle-size/minimal-tabs-app';
 import {
   PRODUCT_LIST_BUTTON,
+  installFirstScreenProbe,
   installStartProbe,
   readStartTimes,
   waitForProbe,
@@ -61,11 +63,32 @@ async function blankRound(context: BrowserContext, url: string): Promise<number>
   }
 }
 
+/** The minimal tabs app: navigation start → the first tab's title shown. */
+async function minimalRound(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await installFirstScreenProbe(page, 'ion-title', 'One');
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.firstScreenAt !== undefined, undefined, {
+      timeout: 60_000,
+      polling: 20,
+    });
+    return await page.evaluate(() => window.firstScreenAt ?? Number.NaN);
+  } finally {
+    await page.close();
+  }
+}
+
 function ms(value: number): number {
   return Number(value.toFixed(1));
 }
 
-function coldStartFigures(rounds: readonly Round[], blank: readonly number[], products: number) {
+function coldStartFigures(
+  rounds: readonly Round[],
+  blank: readonly number[],
+  minimal: readonly number[],
+  products: number,
+) {
   const of = (pick: (round: Round) => number) => rounds.map(pick);
   const totals = of((round) => round.total);
   const parts = {
@@ -123,6 +146,12 @@ function coldStartFigures(rounds: readonly Round[], blank: readonly number[], pr
         },
       },
     ),
+    figure(
+      'reference: minimal Ionic tabs app, navigation start → its first screen, median',
+      median(minimal),
+      'ms',
+      { baseline: median(blank), details: { p95Ms: ms(percentile(minimal, 0.95)) } },
+    ),
     figure('cold start part: click → first product row, median', parts.listMedianMs, 'ms', {
       details: {
         p95Ms: parts.listP95Ms,
@@ -148,8 +177,11 @@ export const coldStartBench: BenchModule = {
       context.log('building the app against it');
       const appDir = await buildApp(context, shop.settings, { folder: 'cold-start-app' });
       const blankDir = makeBlankCopy(appDir, join(context.workDir, 'cold-start-blank'));
+      context.log('building the minimal tabs app, the framework alone, for reference');
+      const minimalDir = await buildMinimalTabsApp(context);
       const app = await serveStatic(appDir, 0);
       const blank = await serveStatic(blankDir, 0);
+      const minimalApp = await serveStatic(minimalDir, 0);
       const browser = await context.browser();
       // German, as the landing button is looked for by its German text.
       const browserContext = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'de-DE' });
@@ -170,23 +202,29 @@ export const coldStartBench: BenchModule = {
         // One start of each before measuring, so the first measured one is not the odd one out.
         await appRound(browserContext, app.url);
         await blankRound(browserContext, blank.url);
+        await minimalRound(browserContext, minimalApp.url);
         const rounds: Round[] = [];
         const blankLoads: number[] = [];
+        const minimalStarts: number[] = [];
         for (let round = 0; round < repeat; round += 1) {
           const measured = await appRound(browserContext, app.url);
           const blankLoad = await blankRound(browserContext, blank.url);
+          const minimalStart = await minimalRound(browserContext, minimalApp.url);
           rounds.push(measured);
           blankLoads.push(blankLoad);
+          minimalStarts.push(minimalStart);
           context.log(
             `round ${round + 1}: clickable ${measured.ready.toFixed(0)} ms + list ${measured.list.toFixed(0)} ms ` +
-              `= ${measured.total.toFixed(0)} ms; blank page ${blankLoad.toFixed(0)} ms`,
+              `= ${measured.total.toFixed(0)} ms; blank page ${blankLoad.toFixed(0)} ms; ` +
+              `minimal tabs app ${minimalStart.toFixed(0)} ms`,
           );
         }
-        return coldStartFigures(rounds, blankLoads, stored.products);
+        return coldStartFigures(rounds, blankLoads, minimalStarts, stored.products);
       } finally {
         await browserContext.close();
         app.server.close();
         blank.server.close();
+        minimalApp.server.close();
       }
     } finally {
       await shop.close();

@@ -112,3 +112,43 @@ export async function readStartTimes(page: Page): Promise<StartTimes> {
   if (missing.length > 0) throw new Error(`the start probe saw no ${missing.join(', ')}`);
   return times as StartTimes;
 }
+
+declare global {
+  interface Window {
+    firstScreenAt?: number;
+  }
+}
+
+/**
+ * Records in `window.firstScreenAt` the frame in which an element matching `selector` with the
+ * text `text` is first defined, laid out on a visible screen: for apps without the landing
+ * button, such as the minimal tabs app.
+ */
+export async function installFirstScreenProbe(
+  page: Page,
+  selector: string,
+  text: string,
+): Promise<void> {
+  await page.addInitScript({
+    content: `(() => {
+      const tick = () => {
+        const element = [...document.querySelectorAll(${JSON.stringify(selector)})].find(
+          (candidate) => candidate.textContent.trim() === ${JSON.stringify(text)},
+        );
+        const box = element?.getBoundingClientRect();
+        if (
+          element &&
+          element.classList.contains('hydrated') &&
+          !element.closest('.ion-page-invisible, .ion-page-hidden') &&
+          box.width > 0 &&
+          box.height > 0
+        ) {
+          window.firstScreenAt = performance.now();
+          return;
+        }
+        if (performance.now() < 60000) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`,
+  });
+}
