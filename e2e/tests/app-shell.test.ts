@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { shownToast } from '../support/shop-screens';
 import { publishOnBus } from '../support/test-hooks';
 
 test.describe('app shell', () => {
@@ -34,6 +35,23 @@ test.describe('app shell', () => {
 
     await shopTab.getByTestId('nav-back').click();
     await expect(page.getByTestId('open-expertise-areas')).toBeVisible();
+  });
+
+  test('a screen whose code cannot be fetched says so and leaves the landing screen in place', async ({
+    page,
+  }) => {
+    // The expertise areas' code is fetched on first use (or while the app is idle): here the
+    // connection drops for exactly that file.
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      if ((await response.text()).includes('page-school-list')) await route.abort('failed');
+      else await route.fulfill({ response });
+    });
+    await page.goto('/');
+    await page.getByTestId('open-expertise-areas').click();
+    await expect(shownToast(page, 'Konnte keine Verbindung zum Server herstellen')).toBeVisible();
+    await expect(page.getByTestId('open-product-list')).toBeVisible();
+    await expect(page.locator('page-school-list')).toHaveCount(0);
   });
 
   test('a toast shows for 4 s with its Ok button', async ({ page }) => {

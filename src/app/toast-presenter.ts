@@ -1,4 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 /**
@@ -10,14 +11,15 @@ export class ToastPresenter {
   static readonly DURATION_MS = 4000;
   private static readonly GAP_PX = 8;
 
-  private readonly injector = inject(Injector);
+  // Loaded with the start, unlike the other overlays: a failure to load a screen's code is told
+  // in a toast, which must not depend on loading code itself.
+  private readonly toastCtrl = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly shown: HTMLIonToastElement[] = [];
 
   async show(message: string): Promise<HTMLIonToastElement | undefined> {
     try {
-      const toastCtrl = await this.controller();
-      const toast = await toastCtrl.create({
+      const toast = await this.toastCtrl.create({
         message,
         duration: ToastPresenter.DURATION_MS,
         position: 'bottom',
@@ -36,12 +38,6 @@ export class ToastPresenter {
       console.error('[APP] toast failed', message, error);
       return undefined;
     }
-  }
-
-  /** The toast's code is not needed for the first screen, so it loads with the first toast. */
-  private async controller() {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    return this.injector.get(ToastController);
   }
 
   private restack(): void {
