@@ -27,6 +27,8 @@ export interface KeystrokeOptions {
   rounds?: number;
   /** Profiles the typing and reports where the time went (for a build that keeps names). */
   profile?: boolean;
+  /** Words not to type again: the search remembers the results of what was typed before. */
+  avoid?: readonly string[];
 }
 
 export interface KeystrokeMeasurement {
@@ -258,7 +260,12 @@ export async function measureSearchKeystrokes(
   await list.waitFor();
   await chooseView(list, 'name');
   const products = await listedProducts(list);
-  const needles = options.needles ?? needlesFrom(await namesAcrossList(page, rounds));
+  const avoid = options.avoid ?? [];
+  const needles =
+    options.needles ??
+    needlesFrom(await namesAcrossList(page, avoid.length > 0 ? rounds * 3 : rounds))
+      .filter((needle) => !avoid.includes(needle))
+      .slice(0, rounds);
   await chooseView(list, view);
 
   await installProbe(page);
@@ -388,8 +395,15 @@ export const searchKeystrokeBench: BenchModule = {
         const page = await browserContext.newPage();
         await openProductList(page, served.url);
         const figures: Figure[] = [];
+        const typed: string[] = [];
         for (const view of ['indikation', 'name'] as const) {
-          const measurement = await measureSearchKeystrokes(page, { view, rounds, profile });
+          const measurement = await measureSearchKeystrokes(page, {
+            view,
+            rounds,
+            profile,
+            avoid: typed,
+          });
+          typed.push(...measurement.needles);
           for (const { where, ms } of measurement.selfTimes ?? []) {
             context.log(`  profile, view "${view}": ${ms} ms in ${where}`);
           }

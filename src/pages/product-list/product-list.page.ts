@@ -78,7 +78,8 @@ export class ProductListPage implements OnInit {
   protected readonly searchText = signal('');
   /** The products the search leaves, in catalogue order. */
   protected readonly items = signal<readonly Product[]>([]);
-  protected readonly indicationTree = signal<IndicationTree>(emptyIndicationTree());
+  /** Built when the grouped view needs it, so a search in the name view builds no tree. */
+  protected readonly indicationTree = computed(() => this.treeOf(this.items()));
   /**
    * The groups of every product of the area. The grouped view repeats these, and hides those the
    * search leaves empty, so a keystroke does not tear down and rebuild every group header.
@@ -224,7 +225,6 @@ export class ProductListPage implements OnInit {
     // text gives that text's result again, whose tree is still known.
     if (sameProducts(products, this.items())) return;
     this.items.set(products);
-    this.indicationTree.set(this.treeOf(products));
   }
 
   private treeOf(products: readonly Product[]): IndicationTree {
