@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerIcons } from '../../app/icons';
 import { EventBus } from '../../providers/event-bus';
 import { provideFakeTranslations } from '../../testing/fake-translate-loader';
 import { MonographComponentsModule } from '../monograph-components.module';
@@ -24,6 +25,7 @@ describe('InlineAudioComponent', () => {
   let toasts: string[];
 
   beforeEach(() => {
+    registerIcons();
     sounds = [];
     toasts = [];
     TestBed.configureTestingModule({
