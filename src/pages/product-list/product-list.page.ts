@@ -114,7 +114,7 @@ export class ProductListPage implements OnInit {
    */
   private preparedSearch?: ProductSearchIndex;
   /** Trees of the search results still remembered by the search index, by result. */
-  private searchedTrees = new WeakMap<readonly Product[], IndicationTree>();
+  private readonly searchedTrees = new WeakMap<readonly Product[], IndicationTree>();
 
   private readonly area = computed<AreaFilter>(() => {
     const school = this.school();
