@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './support/chromium-path';
+import { OFFLINE_CHROMIUM_ARGS, locateChromium } from '../scripts/chromium/locate-chromium';
 
 const jsonReport = process.env['E2E_JSON_REPORT'];
 
@@ -21,6 +21,6 @@ export default defineConfig({
     ignoreHTTPSErrors: true,
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
-    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    launchOptions: { executablePath: locateChromium(), args: OFFLINE_CHROMIUM_ARGS },
   },
 });

@@ -1,7 +1,7 @@
 /**
  * The browser tests end to end: a freshly seeded local shop with its test controls, the app
  * built against it, served from an origin of its own (as in the phone's web view, so CORS and
- * cookies are exercised), and Playwright driving Debian's Chromium.
+ * cookies are exercised), and Playwright driving Chromium (the system's, or the one npm ci brought).
  */
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
