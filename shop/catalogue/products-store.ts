@@ -114,16 +114,18 @@ export class ProductsStore {
       where.push(`status IN (${placeholders(query.statuses.length)})`);
       args.push(...query.statuses);
     }
+    // WordPress keeps post dates at whole seconds and its date query drops a value's fraction,
+    // so both sides are compared at whole seconds, exclusively.
     const comparisons: [string | undefined, string][] = [
-      [query.modifiedAfter, 'modified_at > ?'],
-      [query.modifiedBefore, 'modified_at < ?'],
-      [query.createdAfter, 'created_at > ?'],
-      [query.createdBefore, 'created_at < ?'],
+      [query.modifiedAfter, 'substr(modified_at, 1, 19) > ?'],
+      [query.modifiedBefore, 'substr(modified_at, 1, 19) < ?'],
+      [query.createdAfter, 'substr(created_at, 1, 19) > ?'],
+      [query.createdBefore, 'substr(created_at, 1, 19) < ?'],
     ];
     for (const [value, condition] of comparisons) {
       if (value !== undefined) {
         where.push(condition);
-        args.push(value);
+        args.push(value.slice(0, 19));
       }
     }
     if (query.search) {
@@ -205,6 +207,21 @@ export class ProductsStore {
       });
     }
     return result;
+  }
+
+  /** Removes a product for good, with its terms, pictures and custom fields. */
+  delete(id: number): void {
+    this.db.transaction(() => {
+      for (const table of [
+        'product_categories',
+        'product_tags',
+        'product_images',
+        'product_meta',
+      ]) {
+        this.db.prepare(`DELETE FROM ${table} WHERE product_id = ?`).run(id);
+      }
+      this.db.prepare('DELETE FROM products WHERE id = ?').run(id);
+    })();
   }
 
   touch(id: number, modifiedAt: string): void {

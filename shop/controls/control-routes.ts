@@ -6,7 +6,7 @@ import type { ShopContext } from '../server/shop-context';
 import { WpError } from '../server/wp-error';
 import { listOrders } from '../orders/order-store';
 import type { Fault, FaultSwitches } from './fault-switches';
-import { changeProduct } from './product-changes';
+import { changeProduct, withdrawProduct } from './product-changes';
 
 export const CONTROL_PREFIX = '/__control';
 
@@ -70,6 +70,14 @@ export function registerControlRoutes(
   app.post<{ Params: { id: string } }>(
     `${CONTROL_PREFIX}/products/:id/unpublish`,
     async (request) => changeProduct(context, Number(request.params.id), { status: 'draft' }),
+  );
+
+  app.post<{ Params: { id: string } }>(`${CONTROL_PREFIX}/products/:id/trash`, async (request) =>
+    withdrawProduct(context, Number(request.params.id), 'trash'),
+  );
+
+  app.delete<{ Params: { id: string } }>(`${CONTROL_PREFIX}/products/:id`, async (request) =>
+    withdrawProduct(context, Number(request.params.id), 'delete'),
   );
 
   app.post<{ Params: { login: string } }>(

@@ -52,17 +52,38 @@ export function changeProduct(
     const previous = Date.parse(row.modified_at);
     context.products.touch(id, new Date(Math.max(Date.now(), previous + 1)).toISOString());
   })();
-  const updated = context.products.byId(id);
-  if (!updated) throw new WpError('control_not_found', 'Unknown product.', 404);
+  return storedProduct(context, id);
+}
+
+/**
+ * Moves a product to the trash, or deletes it for good, as a shop editor does. Like
+ * WooCommerce's delete route, the reply is the product as it was before. Neither kind ever
+ * appears in a product listing again, so only a client that checks which products the shop
+ * still offers notices.
+ */
+export function withdrawProduct(
+  context: ShopContext,
+  id: number,
+  how: 'trash' | 'delete',
+): ProductReply {
+  const before = storedProduct(context, id);
+  if (how === 'trash') {
+    context.db.prepare("UPDATE products SET status = 'trash' WHERE id = ?").run(id);
+    context.products.touch(id, new Date().toISOString());
+  } else {
+    context.products.delete(id);
+  }
+  return before;
+}
+
+function storedProduct(context: ShopContext, id: number): ProductReply {
+  const row = Number.isSafeInteger(id) ? context.products.byId(id) : null;
+  if (!row) throw new WpError('woocommerce_rest_product_invalid_id', 'Invalid ID.', 404);
   const relations = context.products.relations([id]).get(id) ?? {
     categories: [],
     tags: [],
     images: [],
     meta: [],
   };
-  return serializeProduct(
-    { edition: context.edition, baseUrl: context.baseUrl },
-    updated,
-    relations,
-  );
+  return serializeProduct({ edition: context.edition, baseUrl: context.baseUrl }, row, relations);
 }

@@ -192,14 +192,50 @@ describe('products', () => {
     const none = await allProducts({ modified_after: `${newest}.000Z` });
     expect(none).toEqual([]);
     const changed = products[3];
-    await shop.standard.send(`__control/products/${changed?.id}`, {
+    const reply = await shop.standard.send(`__control/products/${changed?.id}`, {
       body: { name: 'Neu benannt' },
     });
-    const after = await allProducts({
-      modified_after: new Date(Date.parse(`${newest}Z`) + 1).toISOString(),
-    });
+    const second = Date.parse(`${reply.json<ProductReply>().date_modified_gmt}Z`);
+    const after = await allProducts({ modified_after: new Date(second - 1000).toISOString() });
     expect(after.map((p) => p.id)).toEqual([changed?.id]);
     expect(after[0]?.name).toBe('Neu benannt');
+  });
+
+  it.each([
+    ['the same second, later by its fraction', 999, false],
+    ['the same second exactly', 0, false],
+    ['the second before', -1000, true],
+  ])(
+    'compares modified_after at whole seconds and exclusively: %s',
+    async (_case, offsetMs, returned) => {
+      const [target] = await allProducts();
+      const reply = await shop.standard.send(`__control/products/${target?.id}`, {
+        body: { sku: `X-${offsetMs}` },
+      });
+      const second = Date.parse(`${reply.json<ProductReply>().date_modified_gmt}Z`);
+      const after = await allProducts({
+        modified_after: new Date(second + offsetMs).toISOString(),
+      });
+      expect(after.some((p) => p.id === target?.id)).toBe(returned);
+    },
+  );
+
+  it('gives only the members _fields names, with the totals of the whole listing', async () => {
+    const reply = await shop.standard.send(PRODUCTS, {
+      query: {
+        per_page: 2,
+        status: 'publish',
+        _fields: 'id,dimensions.width',
+        ...shop.keys('standard', 'read'),
+      },
+    });
+    const records = reply.json<Record<string, unknown>[]>();
+    expect(records).toHaveLength(2);
+    for (const record of records) {
+      expect(record).toEqual({ id: expect.any(Number), dimensions: { width: '' } });
+    }
+    const published = (await allProducts({ status: 'publish' })).length;
+    expect(Number(reply.headers['x-wp-total'])).toBe(published);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { serializeProduct } from '../catalogue/product-serializer';
 import type { ProductOrderBy } from '../catalogue/products-store';
 import { parseDateTimeParam } from '../catalogue/site-time';
 import { setPagingHeaders } from '../server/paging-headers';
+import { fieldsFilter } from '../server/response-fields';
 import { requireShopAccess } from '../server/request-identity';
 import { RestParams } from '../server/rest-params';
 import type { ShopContext } from '../server/shop-context';
@@ -50,6 +51,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: ShopConte
       const hideEmpty = params.boolean('hide_empty', false);
       const parent = params.integer('parent', { min: 0 });
       const search = params.text('search');
+      const pick = fieldsFilter(params.text('_fields'));
       params.throwIfInvalid();
       requireShopAccess(request, 'list');
       const { items, total } = listCategories(
@@ -66,7 +68,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: ShopConte
         { baseUrl: context.baseUrl, timezone: edition.timezone },
       );
       setPagingHeaders(request, reply, context.baseUrl, page, perPage, total);
-      return items;
+      return pick ? items.map(pick) : items;
     },
   );
 
@@ -94,6 +96,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: ShopConte
       const sku = params.text('sku');
       const include = params.integerList('include');
       const category = params.integerList('category');
+      const pick = fieldsFilter(params.text('_fields'));
       params.throwIfInvalid();
       requireShopAccess(request, 'list');
       const statuses: ProductStatus[] | null = status === 'any' ? null : [status];
@@ -115,13 +118,14 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: ShopConte
       const relations = context.products.relations(rows.map((row) => row.id));
       setPagingHeaders(request, reply, context.baseUrl, page, perPage, total);
       const site = { edition, baseUrl: context.baseUrl };
-      return rows.map((row) =>
+      const records = rows.map((row) =>
         serializeProduct(
           site,
           row,
           relations.get(row.id) ?? { categories: [], tags: [], images: [], meta: [] },
         ),
       );
+      return pick ? records.map(pick) : records;
     },
   );
 }

@@ -127,24 +127,6 @@ describe('bad input', () => {
     const again = await shop.signIn('therapeut.demo');
     expect(again.token).toEqual(expect.any(String));
   });
-
-  it('answers CORS preflights with the allowed headers and echoes the origin', async () => {
-    const reply = await shop.standard.send('wp-json/zk/v1/cart/calculate-totals', {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:8100',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'x-app-guest',
-      },
-    });
-    expect(reply.status).toBe(200);
-    expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8100');
-    expect(reply.headers['access-control-allow-credentials']).toBe('true');
-    expect(String(reply.headers['access-control-allow-headers'])).toContain('X-APP-Guest');
-    expect(String(reply.headers['access-control-expose-headers'])).toBe(
-      'X-WP-Total, X-WP-TotalPages, Link',
-    );
-  });
 });
 
 describe('test controls', () => {

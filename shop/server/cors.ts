@@ -1,30 +1,43 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** WordPress' own list plus the headers the app sends on catalogue and guest requests. */
+/**
+ * CORS as a stock WordPress sends it: only on REST replies, with its own lists of allowed and
+ * exposed headers. Two additions a shop owner makes with WordPress' filters, as README tells:
+ * `X-APP-Guest` for guest carts (`rest_allowed_cors_headers`) and `Date`, so the app can take
+ * its sync times from the shop's clock (`rest_exposed_cors_headers`). Whatever else the app
+ * might send makes the browser refuse the request here as on a real shop. Uploads, the app's
+ * files and the test controls get no CORS headers at all, so no other page can read them.
+ */
 export const ALLOWED_REQUEST_HEADERS = [
   'Authorization',
   'X-WP-Nonce',
   'Content-Disposition',
   'Content-MD5',
   'Content-Type',
-  'Cache-Control',
-  'Pragma',
-  'Expires',
   'X-APP-Guest',
 ].join(', ');
 
+export const EXPOSED_HEADERS = ['X-WP-Total', 'X-WP-TotalPages', 'Link', 'Date'].join(', ');
+
 const ALLOWED_METHODS = 'OPTIONS, GET, POST, PUT, PATCH, DELETE';
+
+function isRestRequest(url: string): boolean {
+  return url === '/wp-json' || url.startsWith('/wp-json/') || url.startsWith('/wp-json?');
+}
 
 /** Adds the REST API's CORS headers; answers preflights. Returns true when the reply was sent. */
 export function applyCors(request: FastifyRequest, reply: FastifyReply): boolean {
+  if (!isRestRequest(request.url)) return false;
   const origin = request.headers.origin;
-  if (origin !== undefined) {
+  // WordPress echoes "null" (sandboxed frames, local files) with credentials; that would let any
+  // such page act with the visitor's cookies, so it gets no grant here.
+  if (origin !== undefined && origin !== 'null') {
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Access-Control-Allow-Methods', ALLOWED_METHODS);
     reply.header('Access-Control-Allow-Credentials', 'true');
   }
   reply.header('Vary', 'Origin');
-  reply.header('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages, Link');
+  reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS);
   reply.header('Access-Control-Allow-Headers', ALLOWED_REQUEST_HEADERS);
   if (request.method === 'OPTIONS') {
     reply.header('Allow', 'GET, POST');

@@ -1,5 +1,10 @@
 import { NgComponentOutlet, registerLocaleData } from '@angular/common';
-import { provideHttpClient, withInterceptorsFromDi, withJsonpSupport } from '@angular/common/http';
+import {
+  provideHttpClient,
+  withFetch,
+  withInterceptorsFromDi,
+  withJsonpSupport,
+} from '@angular/common/http';
 import localeDe from '@angular/common/locales/de';
 import localeEn from '@angular/common/locales/en';
 import localePl from '@angular/common/locales/pl';
@@ -78,7 +83,7 @@ registerIcons();
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonic({ useSetInputAPI: true }),
-    provideHttpClient(withInterceptorsFromDi(), withJsonpSupport()),
+    provideHttpClient(withFetch(), withInterceptorsFromDi(), withJsonpSupport()),
     provideShopClient(),
     // The fallback language is set by the start-up initializer: loading a catalogue while the
     // text service is still being created would run the interceptor before its services exist.

@@ -113,17 +113,13 @@ describe('WooProvider', () => {
       await expect(reply).resolves.toEqual([{ id: 1 }]);
     });
 
-    it('asks every cache on the way for a fresh reply and sends no cookies', async () => {
+    it('keeps the reply out of every cache with a simple request a stock shop allows', async () => {
       const { woo, http } = setUp();
       void woo.get('wp-json/wc/v3/products', 1);
       await settle();
       const request = http.expectOne(() => true).request;
-      expect(request.headers.get('Cache-Control')).toBe(
-        'no-cache, no-store, must-revalidate, post-check=0, pre-check=0',
-      );
-      expect(request.headers.get('Pragma')).toBe('no-cache');
-      expect(request.headers.get('Expires')).toBe('0');
-      expect(request.headers.has('X-APP-Guest')).toBe(false);
+      expect(request.cache).toBe('no-store');
+      expect(request.headers.keys()).toEqual([]);
       expect(request.withCredentials).toBe(false);
     });
 

@@ -31,11 +31,6 @@ export class WooProvider {
   static readonly ORDER_ROUTE_FRAGMENT = 'wc/v3/orders';
   static readonly SETTINGS_ROUTE = 'wp-json/wc/v3/settings/general';
   static readonly GUEST_HEADER = 'X-APP-Guest';
-  private static readonly NO_CACHE_HEADERS: Readonly<Record<string, string>> = {
-    'Cache-Control': 'no-cache, no-store, must-revalidate, post-check=0, pre-check=0',
-    Pragma: 'no-cache',
-    Expires: '0',
-  };
 
   private readonly http = inject(HttpClient);
   private readonly configure = inject(Configure);
@@ -136,16 +131,17 @@ export class WooProvider {
     if (!noauth) {
       address = withQuery(address, this.authString);
     }
-    const headers: Record<string, string> = { ...WooProvider.NO_CACHE_HEADERS };
-    if (notoken) {
-      headers[WooProvider.GUEST_HEADER] = 'guest';
-    }
+    const headers: Record<string, string> = notoken ? { [WooProvider.GUEST_HEADER]: 'guest' } : {};
     try {
       return await firstValueFrom(
+        // No reply may come from a cache, yet request headers saying so (Cache-Control, Pragma)
+        // are refused cross-origin by a stock shop and would cost a preflight per page: the
+        // request's own cache mode keeps it a simple request.
         this.http.get<T>(address, {
           headers: new HttpHeaders(headers),
           observe: 'response',
           withCredentials: notoken,
+          cache: 'no-store',
         }),
       );
     } catch (failure) {

@@ -1,6 +1,11 @@
 // The bench page runs the real catalogue service in JIT mode, without the app's screens.
 import '@angular/compiler';
-import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpInterceptorFn,
+  provideHttpClient,
+  withFetch,
+  withInterceptors,
+} from '@angular/common/http';
 import {
   ApplicationRef,
   Injectable,
@@ -126,7 +131,7 @@ const api: SyncPageApi = {
     app = await createApplication({
       providers: [
         provideZonelessChangeDetection(),
-        provideHttpClient(withInterceptors([countProductRequests])),
+        provideHttpClient(withFetch(), withInterceptors([countProductRequests])),
         importProvidersFrom(IonicStorageModule.forRoot({ name: 'quorvel' })),
         provideFakeTranslations(),
         { provide: DEPLOYMENT_SETTINGS, useValue: settings },

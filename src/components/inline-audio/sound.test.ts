@@ -54,12 +54,12 @@ function soundOver(element: FakeAudioElement) {
 }
 
 describe('AudioElementSound', () => {
-  it('asks for the whole file, without credentials, not looping', () => {
+  it('asks for the whole file outside CORS mode, as pictures load, not looping', () => {
     const element = new FakeAudioElement();
     soundOver(element);
     expect(element).toMatchObject({
       preload: 'auto',
-      crossOrigin: 'anonymous',
+      crossOrigin: null,
       loop: false,
       src: 'https://shop.example/a.wav',
       loads: 1,

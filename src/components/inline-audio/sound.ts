@@ -23,7 +23,6 @@ export type SoundFactory = (file: string) => Sound;
 export type AudioElementLike = Pick<
   HTMLAudioElement,
   | 'preload'
-  | 'crossOrigin'
   | 'loop'
   | 'src'
   | 'duration'
@@ -39,8 +38,9 @@ export type AudioElementLike = Pick<
 
 /**
  * A sound over the browser's audio element. It asks for the whole file up front and counts as
- * loaded once the element can play it through; it is fetched without cookies or credentials
- * (an anonymous CORS request) and never loops.
+ * loaded once the element can play it through, and never loops. It is fetched as pictures are,
+ * outside CORS mode: a shop serves its uploads as plain files without CORS headers, and a CORS
+ * request for them would fail on every monograph.
  */
 export class AudioElementSound implements Sound {
   private readonly handlers = new Map<SoundEvent, ((error?: unknown) => void)[]>();
@@ -53,7 +53,6 @@ export class AudioElementSound implements Sound {
     private readonly audio: AudioElementLike = new Audio(),
   ) {
     audio.preload = 'auto';
-    audio.crossOrigin = 'anonymous';
     audio.loop = false;
     // Seeking makes the element report "can play through" again; only the first one is the load.
     this.listen('canplaythrough', () => {

@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ProductReply } from '../../src/model/wire';
+import { startTestShops, type TestShops } from '../testing/test-shops';
+
+let shop: TestShops;
+const PRODUCTS = 'wp-json/wc/v3/products';
+
+beforeAll(async () => {
+  shop = await startTestShops();
+});
+afterAll(() => shop.close());
+
+async function listed(query: Record<string, string | number> = {}): Promise<number[]> {
+  const ids: number[] = [];
+  for (let page = 1; ; page++) {
+    const reply = await shop.standard.send(PRODUCTS, {
+      query: { per_page: 100, page, _fields: 'id', ...query, ...shop.keys('standard', 'read') },
+    });
+    const records = reply.json<{ id: number }[]>();
+    ids.push(...records.map((record) => record.id));
+    if (records.length < 100) return ids;
+  }
+}
+
+describe('products withdrawn in the shop', () => {
+  it.each([
+    ['moved to the trash', 'trash'],
+    ['deleted for good', 'delete'],
+  ] as const)('a product %s never appears in a listing again', async (_case, how) => {
+    const [id] = await listed({
+      status: 'publish',
+      orderby: 'id',
+      order: how === 'trash' ? 'asc' : 'desc',
+    });
+    const since = new Date(Date.now() - 60_000).toISOString();
+    const reply =
+      how === 'trash'
+        ? await shop.standard.send(`__control/products/${id}/trash`, { method: 'POST' })
+        : await shop.standard.send(`__control/products/${id}`, { method: 'DELETE' });
+    expect(reply.status).toBe(200);
+    // As WooCommerce's delete route: the product as it was before.
+    expect(reply.json<ProductReply>()).toMatchObject({ id, status: 'publish' });
+    expect(await listed()).not.toContain(id);
+    expect(await listed({ status: 'publish' })).not.toContain(id);
+    expect(await listed({ modified_after: since })).not.toContain(id);
+  });
+
+  it("answers a product that is gone with WooCommerce's invalid id error", async () => {
+    const [id] = await listed({ orderby: 'id', order: 'desc' });
+    await shop.standard.send(`__control/products/${id}`, { method: 'DELETE' });
+    const again = await shop.standard.send(`__control/products/${id}`, { method: 'DELETE' });
+    expect(again.status).toBe(404);
+    expect(again.json()).toMatchObject({
+      code: 'woocommerce_rest_product_invalid_id',
+      data: { status: 404 },
+    });
+  });
+});
