@@ -3,7 +3,7 @@ import type { ShopPage } from './woo.provider';
 
 export interface PagedSyncHandlers<T> {
   /** Takes one received page; a throw ends the run as a page that could not be handled. */
-  received(records: T[], page: number, total: number | undefined): void;
+  received(records: T[], page: number, total: number | undefined, answeredAt?: Date): void;
   completed(): void;
   requestFailed(failure: unknown): void;
   handlingFailed(failure: unknown): void;
@@ -68,7 +68,7 @@ export class PagedSync<T> {
         throw new ResponseProcessingError('the reply is not a list');
       }
       const records = reply.body as T[];
-      handlers.received(records, this.currentPage, reply.total);
+      handlers.received(records, this.currentPage, reply.total, reply.answeredAt);
       if (records.length < this.perPage) {
         this.runningFlag = false;
         handlers.completed();

@@ -24,6 +24,10 @@ const PRODUCT_ROUTE =
 const T_STORED = '2024-03-01T08:00:00.000Z';
 const T_START = '2024-06-01T10:00:00.000Z';
 const T_LATER = '2024-06-01T10:05:00.000Z';
+// A shop compares modified_after at whole seconds, exclusively: the app asks from one second before.
+const AFTER_STORED = '2024-03-01T07:59:59.000Z';
+const AFTER_START = '2024-06-01T09:59:59.000Z';
+const PUBLISHED_IDS_ROUTE = 'wp-json/wc/v3/products?status=publish&_fields=id';
 
 type Product_ = Partial<ProductReply>;
 
@@ -54,6 +58,8 @@ interface Call {
   answered: boolean;
 }
 
+type Kind = 'schools' | 'products' | 'ids';
+
 /** Shop client whose replies the test hands out one by one. */
 class FakeWoo {
   readonly calls: Call[] = [];
@@ -69,16 +75,18 @@ class FakeWoo {
     );
   }
 
-  routes(kind: 'schools' | 'products'): string[] {
+  routes(kind: Kind): string[] {
     return this.of(kind).map((call) => `${call.route} #${String(call.page)}`);
   }
 
-  of(kind: 'schools' | 'products'): Call[] {
-    const prefix = kind === 'schools' ? SCHOOL_ROUTE : PRODUCT_ROUTE;
+  of(kind: Kind): Call[] {
+    const prefix = { schools: SCHOOL_ROUTE, products: PRODUCT_ROUTE, ids: PUBLISHED_IDS_ROUTE }[
+      kind
+    ];
     return this.calls.filter((call) => call.route.startsWith(prefix));
   }
 
-  pending(kind: 'schools' | 'products'): Call {
+  pending(kind: Kind): Call {
     const call = this.of(kind).find((candidate) => !candidate.answered);
     if (!call) throw new Error(`no ${kind} request is waiting`);
     call.answered = true;
@@ -132,15 +140,16 @@ async function start(stored: Record<string, unknown> = {}, store = new FakeKeyVa
 
 async function answer(
   woo: FakeWoo,
-  kind: 'schools' | 'products',
+  kind: Kind,
   body: unknown,
   total?: number,
+  answeredAt?: Date,
 ): Promise<void> {
-  woo.pending(kind).resolve({ body, total });
+  woo.pending(kind).resolve({ body, total, answeredAt });
   await flush();
 }
 
-async function fail(woo: FakeWoo, kind: 'schools' | 'products'): Promise<void> {
+async function fail(woo: FakeWoo, kind: Kind): Promise<void> {
   woo.pending(kind).reject(new Error('offline'));
   await flush();
 }
@@ -220,7 +229,7 @@ describe('ShopDataProvider', () => {
     expect(storedSync(store).productsUpdated).toBe(T_START);
 
     provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
-    expect(woo.of('products').at(-1)?.route).toBe(`${PRODUCT_ROUTE}&modified_after=${T_START}`);
+    expect(woo.of('products').at(-1)?.route).toBe(`${PRODUCT_ROUTE}&modified_after=${AFTER_START}`);
   });
 
   describe('after a restart with a stored catalogue', () => {
@@ -236,7 +245,7 @@ describe('ShopDataProvider', () => {
       expect(published[1]).toHaveLength(120);
       expect(published[1]?.[0]?.attr_Dosage).toBeUndefined();
       expect(names(publishedSchools[1])).toEqual(['HERZ']);
-      expect(woo.of('products')[0]?.route).toBe(`${PRODUCT_ROUTE}&modified_after=${T_STORED}`);
+      expect(woo.of('products')[0]?.route).toBe(`${PRODUCT_ROUTE}&modified_after=${AFTER_STORED}`);
 
       await answer(woo, 'products', [{ ...product(60), name: 'P0060', sku: 'changed' }]);
       const list = store.data.get(PRODUCTS_KEY) as Product_[];
@@ -308,7 +317,9 @@ describe('ShopDataProvider', () => {
     expect(storedSync(store).productsUpdated).toBe(T_STORED);
     provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
     expect(woo.of('products').at(-1)?.page).toBe(1);
-    expect(woo.of('products').at(-1)?.route).toBe(`${PRODUCT_ROUTE}&modified_after=${T_STORED}`);
+    expect(woo.of('products').at(-1)?.route).toBe(
+      `${PRODUCT_ROUTE}&modified_after=${AFTER_STORED}`,
+    );
     expect(errors).toEqual([]);
   });
 
@@ -499,5 +510,71 @@ describe('ShopDataProvider', () => {
       { running: true, pages: 2, received: 45, total: 45 },
       { running: false, pages: 2, received: 45, total: 45 },
     ]);
+  });
+  describe('sync time', () => {
+    it("takes the sync's start from the shop's clock, so a device clock running ahead skips nothing", async () => {
+      const { woo, store, provider } = await start();
+      const shopClock = new Date(Date.parse(T_START) - 5 * 60_000);
+      await answer(woo, 'products', products(1, 2), 2, shopClock);
+      expect(storedSync(store).productsUpdated).toBe('2024-06-01T09:55:00.000Z');
+      provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+      expect(woo.of('products').at(-1)?.route).toBe(
+        `${PRODUCT_ROUTE}&modified_after=2024-06-01T09:54:59.000Z`,
+      );
+    });
+
+    it("uses the device's clock when the shop's replies do not tell the time", async () => {
+      const { woo, store } = await start();
+      await answer(woo, 'products', products(1, 2), 2);
+      expect(storedSync(store).productsUpdated).toBe(T_START);
+    });
+  });
+
+  describe('products the shop no longer offers', () => {
+    const stored = () => ({
+      [PRODUCTS_KEY]: products(1, 120),
+      [SYNC_KEY]: { schoolsUpdated: T_STORED, productsUpdated: T_STORED },
+    });
+    const ids = (from: number, count: number, without: number[] = []) =>
+      products(from, count)
+        .filter((record) => !without.includes(record.id!))
+        .map(({ id }) => ({ id }));
+
+    it('cost one small request after a sync when the counts agree', async () => {
+      const { woo, store } = await start(stored());
+      await answer(woo, 'products', []);
+      expect(woo.routes('ids')).toEqual([`${PUBLISHED_IDS_ROUTE}&per_page=1 #1`]);
+      const writes = vi.spyOn(store, 'set');
+      await answer(woo, 'ids', ids(1, 1), 120);
+      expect(woo.of('ids')).toHaveLength(1);
+      expect(writes).not.toHaveBeenCalled();
+    });
+
+    it('are dropped, and the listing of ids never replaces a stored record', async () => {
+      const { woo, store, published } = await start(stored());
+      await answer(woo, 'products', []);
+      await answer(woo, 'ids', ids(1, 1), 118);
+      await answer(woo, 'ids', ids(1, 101, [5]));
+      await answer(woo, 'ids', ids(102, 19, [117]));
+      expect(woo.routes('ids').slice(1)).toEqual([
+        `${PUBLISHED_IDS_ROUTE}&per_page=100 #1`,
+        `${PUBLISHED_IDS_ROUTE}&per_page=100 #2`,
+      ]);
+      const list = store.data.get(PRODUCTS_KEY) as Product_[];
+      expect(list.map((record) => record.id)).not.toContain(5);
+      expect(list.map((record) => record.id)).not.toContain(117);
+      expect(list).toHaveLength(118);
+      expect(list[0]).toEqual(product(1));
+      expect(published.at(-1)).toHaveLength(118);
+    });
+
+    it('drop nothing when the listing fails half way', async () => {
+      const { woo, store } = await start(stored());
+      await answer(woo, 'products', []);
+      await answer(woo, 'ids', ids(1, 1), 100);
+      await answer(woo, 'ids', ids(1, 100));
+      await fail(woo, 'ids');
+      expect(store.data.get(PRODUCTS_KEY)).toHaveLength(120);
+    });
   });
 });

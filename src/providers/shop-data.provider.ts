@@ -12,9 +12,11 @@ import { Configure } from './configure';
 import { EventBus } from './event-bus';
 import { LatestValueWriter } from './latest-value-writer';
 import { PagedSync } from './paged-sync';
+import { ProductSyncClock, modifiedAfter } from './product-sync-clock';
 import { ProductSyncProgress, ProductSyncProgressTracker } from './product-sync-progress';
 import { LocalData, readStoredCatalogue } from './stored-catalogue-reader';
 import { redactForLog } from './log-redaction';
+import { WithdrawnProductCheck } from './withdrawn-products';
 import { WooProvider } from './woo.provider';
 
 export type { ProductSyncProgress } from './product-sync-progress';
@@ -76,6 +78,9 @@ export class ShopDataProvider {
   private readonly productSync = new PagedSync<Partial<ProductReply>>(
     ShopDataProvider.SD_ITEMS_PER_REQUEST,
     (route, page) => this.woo.getPage<unknown>(route, page),
+  );
+  private readonly withdrawnCheck = new WithdrawnProductCheck((route, page) =>
+    this.woo.getPage<unknown>(route, page),
   );
   private readonly productWriter = new LatestValueWriter<Product[]>(
     (list) => this.storeProducts(list),
@@ -165,23 +170,24 @@ export class ShopDataProvider {
   /** Every caller passes `FILTER_SCHOOL_NONE`; screens pick an area's products themselves. */
   loadProducts(schoolFilter: string): void {
     if (this.productSync.running) return;
-    // Taken now rather than at the end: a product changed while the pages arrive is then
+    // The start rather than the end: a product changed while the pages arrive is then
     // fetched again by the next sync instead of hiding behind a later sync time.
-    const startedAt = new Date().toISOString();
+    const clock = new ProductSyncClock();
     // Decided once for the whole sync, so that all its pages page through the same result.
     const productsUpdated = this.syncData?.productsUpdated ?? '';
     const route =
       this._products.length > 0 && productsUpdated
-        ? ShopDataProvider.productsRoute + '&modified_after=' + productsUpdated
+        ? ShopDataProvider.productsRoute + '&modified_after=' + modifiedAfter(productsUpdated)
         : ShopDataProvider.productsRoute;
     this.progressTracker.started();
     this.productSync.start(route, {
-      received: (records, page, total) => {
+      received: (records, page, total, answeredAt) => {
+        clock.replyReceived(answeredAt);
         console.log('products page', page, records);
         this.progressTracker.pageReceived(records.length, total);
         this.processNewProducts(records, schoolFilter);
       },
-      completed: () => this.completeProductSync(startedAt),
+      completed: () => this.completeProductSync(clock.startTime()),
       requestFailed: (failure) => {
         console.error('loading products failed', redactForLog(failure));
         this.productWriter.flush();
@@ -291,6 +297,24 @@ export class ShopDataProvider {
     });
     console.log('product sync finished');
     this.progressTracker.ended();
+    void this.dropWithdrawnProducts();
+  }
+
+  private async dropWithdrawnProducts(): Promise<void> {
+    const epoch = this.catalogueEpoch;
+    let withdrawn: Set<number> | undefined;
+    try {
+      withdrawn = await this.withdrawnCheck.withdrawn(this._products.map((product) => product.id));
+    } catch (failure) {
+      console.warn('checking for withdrawn products failed', redactForLog(failure));
+      return;
+    }
+    if (!withdrawn?.size || epoch !== this.catalogueEpoch) return;
+    console.log('dropping products the shop no longer offers', [...withdrawn]);
+    this._products = this._products.filter(
+      (product) => product.id === undefined || !withdrawn.has(product.id),
+    );
+    this.productWriter.submit(this._products);
   }
 
   private writeSyncData(): void {

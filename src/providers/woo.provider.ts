@@ -18,6 +18,8 @@ export interface ShopPage<T> {
   total?: number;
   /** `X-WP-TotalPages`: pages at the requested page size. */
   totalPages?: number;
+  /** The shop's clock when it answered (`Date`), where the shop lets the app read it. */
+  answeredAt?: Date;
 }
 
 /**
@@ -64,6 +66,7 @@ export class WooProvider {
       body: response.body as T,
       total: countHeader(response.headers, 'X-WP-Total'),
       totalPages: countHeader(response.headers, 'X-WP-TotalPages'),
+      answeredAt: dateHeader(response.headers),
     };
   }
 
@@ -162,4 +165,10 @@ function countHeader(headers: HttpHeaders, name: string): number | undefined {
     return undefined;
   }
   return Number(text.trim());
+}
+
+function dateHeader(headers: HttpHeaders): Date | undefined {
+  const text = headers.get('Date');
+  const time = text === null ? NaN : Date.parse(text);
+  return Number.isNaN(time) ? undefined : new Date(time);
 }
