@@ -64,3 +64,11 @@ export function escapeHtml(text: string): string {
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#039;');
 }
+
+/**
+ * A title as WordPress saves it (kses): an ampersand that does not start a character reference
+ * is stored as "&amp;", so "Granulat & Co" comes back as "Granulat &amp; Co".
+ */
+export function ksesTitle(text: string): string {
+  return text.replace(/&(?!#\d+;|#x[0-9a-f]+;|[a-z][a-z0-9]*;)/gi, '&amp;');
+}

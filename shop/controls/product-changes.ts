@@ -1,4 +1,5 @@
 import type { ProductReply } from '../../src/model/wire';
+import { ksesTitle } from '../catalogue/html-entities';
 import { serializeProduct } from '../catalogue/product-serializer';
 import type { ShopContext } from '../server/shop-context';
 import { WpError } from '../server/wp-error';
@@ -33,7 +34,8 @@ export function changeProduct(
       if (typeof value !== 'string' || (field === 'status' && !STATUSES.has(value))) {
         throw new WpError('control_invalid', `${field} has an unusable value.`, 400);
       }
-      db.prepare(`UPDATE products SET ${column} = ? WHERE id = ?`).run(value, id);
+      const stored = field === 'name' ? ksesTitle(value) : value;
+      db.prepare(`UPDATE products SET ${column} = ? WHERE id = ?`).run(stored, id);
     }
     const meta = changes['meta'];
     if (meta !== undefined && typeof meta === 'object' && meta !== null && !Array.isArray(meta)) {

@@ -1,10 +1,11 @@
+import { decodeCharacterReferences } from './character-references';
 import { ResponseProcessingError } from './request-failures';
 import { StoreSettingId, StoreSettingsRecord } from './wire';
 
 /**
  * What the app needs to know of the shop's general settings: the currency prices are shown and
- * ordered in, the names of the countries the shop knows (in the requested language, possibly with
- * character entities) and the countries offered for billing and for shipping addresses.
+ * ordered in, the names of the countries the shop knows (in the requested language, as plain
+ * text) and the countries offered for billing and for shipping addresses.
  * Stored as it is under "sd_local_settings".
  */
 export interface StoreSettings {
@@ -49,7 +50,14 @@ export function readStoreSettings(reply: unknown, currency: string): StoreSettin
     if (typeof options !== 'object' || options === null || Array.isArray(options)) {
       throw new ResponseProcessingError(`Store setting "${record.id}" lacks its country list`);
     }
-    return options;
+    // Country names come with character references ("Cura&ccedil;ao"); every screen shows them
+    // as plain text.
+    return Object.fromEntries(
+      Object.entries(options as Record<string, unknown>).map(([code, name]) => [
+        code,
+        typeof name === 'string' ? decodeCharacterReferences(name) : name,
+      ]),
+    ) as Record<string, string>;
   };
 
   const currencyRecord = find('woocommerce_currency');

@@ -257,6 +257,20 @@ describe('WooProvider', () => {
       await expect(result).resolves.toMatchObject({ currency: 'CHF' });
     });
 
+    it('gives country names as plain text, with the character references resolved', async () => {
+      const { result } = await fetchWith([
+        setting('woocommerce_allowed_countries', 'all'),
+        setting('woocommerce_specific_allowed_countries', '', {
+          CW: 'Cura&ccedil;ao',
+          ST: 'S&atilde;o Tom&eacute; and Pr&iacute;ncipe',
+        }),
+        setting('woocommerce_ship_to_countries', ''),
+      ]);
+      await expect(result).resolves.toMatchObject({
+        countries: { CW: 'Curaçao', ST: 'São Tomé and Príncipe' },
+      });
+    });
+
     it.each([
       ['sell to all', 'all', [], ['AT', 'DE', 'CH']],
       ['sell to all except DE', 'all_except', ['DE'], ['AT', 'CH']],

@@ -97,6 +97,18 @@ describe('CartPage', () => {
       ]);
     });
 
+    it('shows names as plain text with character references resolved, in the row and the toast', async () => {
+      const named = (id: number, name: string) => ({ ...line(id, 1), name });
+      await show(
+        [named(1, 'Granulat &amp; Co'), named(2, 'Tee <b>lose</b> &amp; fein')],
+        catalogue(2),
+      );
+      expect(screen.payloads('toast:show')).toEqual([
+        'Granulat & Co ist nicht mehr verfügbar! Es wurde daher aus dem Warenkorb entfernt.',
+      ]);
+      expect(rows()).toEqual(['Tee <b>lose</b> & fein']);
+    });
+
     it('names every dropped line and then clears the cart when none is left', async () => {
       await show([line(1, 1), line(2, 2)], catalogue(9));
       expect(screen.payloads('toast:show')).toEqual([gone(1), gone(2), CLEARED]);

@@ -11,6 +11,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { TabFrameComponent } from '../../components/tab-frame/tab-frame.component';
 import { TranslateService } from '@ngx-translate/core';
 import { CART_STORE_KEY, CartItem, toStoredItem } from '../../model/cart-item';
+import { decodeCharacterReferences } from '../../model/character-references';
 import type { Product } from '../../model/product';
 import { DEFAULT_CURRENCY } from '../../model/store-settings';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -100,7 +101,9 @@ export class CartPage {
       for (const item of result.dropped) {
         this.bus.publish(
           'toast:show',
-          this.translate.instant('CART.PRODUCT_NO_LONGER_AVAILABLE', { product_name: item.name }),
+          this.translate.instant('CART.PRODUCT_NO_LONGER_AVAILABLE', {
+            product_name: decodeCharacterReferences(item.name),
+          }),
         );
       }
       this.show(result.items, result.total);

@@ -111,6 +111,27 @@ describe('ProductDetailPage', () => {
       expect(text('.detail-text')).toBe('Granulat <b>lose</b>');
     });
 
+    it.each([
+      ['on sale', { price: '35.01', regular_price: '38.90' }, '35,01 €', '38,90 €'],
+      ['at its regular price', { price: '12.50', regular_price: '12.5' }, '12,50 €', ''],
+      ['with only a regular price', { price: '', regular_price: '9.90' }, '9,90 €', ''],
+    ])('shows the price the user pays for a product %s', async (_case, prices, paid, struck) => {
+      await open({ ...QI_TONIC, ...prices });
+      const shown = (testid: string) => text(`[data-testid="${testid}"]`).replace(/\s/g, ' ');
+      expect(shown('detail-current-price')).toBe(paid);
+      expect(shown('detail-list-price')).toBe(struck);
+    });
+
+    it('shows the name with its character references resolved, in the title and the toast', async () => {
+      await open({ ...QI_TONIC, name: 'Granulat &amp; Co', displayName: '' });
+      expect(text('[data-testid="detail-title"]')).toBe('Granulat & Co');
+      screen.picker.answer = 1;
+      await tapAdd();
+      expect(screen.payloads('toast:show')).toEqual([
+        'Granulat & Co wurde erfolgreich zum Warenkorb hinzugefügt.',
+      ]);
+    });
+
     it('formats the price in the currency the store settings name, as they change', async () => {
       await open();
       screen.shopData.settingsSubject.next({

@@ -11,6 +11,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { CART_STORE_KEY, CartItem } from '../../model/cart-item';
+import { decodeCharacterReferences } from '../../model/character-references';
 import { Product, ProductSource } from '../../model/product';
 import { DEFAULT_CURRENCY } from '../../model/store-settings';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -34,9 +35,12 @@ export const QUANTITY_WITHOUT_PICKER = 2;
 /** The product line's picture behind the navigation bar. */
 export const DETAIL_HEADER_PICTURE = 'assets/imgs/quorvel-line-products.png';
 
-/** A product's title: its display name where it has a non-empty one, otherwise its name. */
+/**
+ * A product's title as plain text: its display name where it has a non-empty one, otherwise
+ * its name, with the shop's character references resolved as on the lists.
+ */
 export function productTitle(product: ProductSource): string {
-  return product.displayName || product.name || '';
+  return decodeCharacterReferences(product.displayName || product.name || '');
 }
 
 /**
@@ -66,9 +70,17 @@ export class ProductDetailPage {
   protected readonly sections = computed(() => monographSections(this.product()));
   protected readonly currency = signal(DEFAULT_CURRENCY);
   protected readonly locale = this.translate.getCurrentLang() || Configure.DEFAULT_LANG;
-  protected readonly price = computed(() =>
-    formatAmount(this.product().regular_price, this.currency(), this.locale),
-  );
+  /** What the user pays: the current price (the sale price while on sale), as the cart charges. */
+  protected readonly price = computed(() => {
+    const { price, regular_price } = this.product();
+    return formatAmount(price || regular_price, this.currency(), this.locale);
+  });
+  /** The regular price, shown struck through beside the current one where the two differ. */
+  protected readonly listPrice = computed(() => {
+    const { price, regular_price } = this.product();
+    if (!price || !regular_price || Number(price) === Number(regular_price)) return '';
+    return formatAmount(regular_price, this.currency(), this.locale);
+  });
   protected readonly headerPicture = DETAIL_HEADER_PICTURE;
 
   constructor() {

@@ -56,3 +56,15 @@ describe('products withdrawn in the shop', () => {
     });
   });
 });
+
+describe('product changes', () => {
+  it.each([
+    ['Granulat & Co', 'Granulat &amp; Co'],
+    ['Tee &amp; mehr', 'Tee &amp; mehr'],
+    ['Fisch &#038; Reis', 'Fisch &#038; Reis'],
+  ])('a name saved as %s comes back as WordPress stores it', async (name, sent) => {
+    const [id] = await listed({ status: 'publish' });
+    const reply = await shop.standard.send(`__control/products/${id}`, { body: { name } });
+    expect(reply.json<ProductReply>().name).toBe(sent);
+  });
+});
