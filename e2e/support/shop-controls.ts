@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Fault } from '../../shop/controls/fault-switches';
+import type { RecordedRequest } from '../../shop/controls/request-recorder';
 import { loopbackRequest } from './loopback-https';
 
 /** The local shop's test controls, started only for the browser tests. */
@@ -21,6 +22,11 @@ export const shopControls = {
   changeProduct: (id: number, changes: Record<string, unknown>) =>
     control(`products/${id}`, 'POST', changes),
   unpublish: (id: number) => control(`products/${id}/unpublish`),
+  trash: (id: number) => control(`products/${id}/trash`),
+  deleteProduct: (id: number) => control(`products/${id}`, 'DELETE'),
+  /** What the shop answered since the last reset, preflights included. */
+  requests: () => control('requests', 'GET') as Promise<RecordedRequest[]>,
+  clearRequests: () => control('requests', 'DELETE'),
   fault: (fault: Fault) => control('faults', 'POST', fault),
   clearFaults: () => control('faults', 'DELETE'),
   orders: () => control('orders', 'GET'),

@@ -74,11 +74,18 @@ export async function openNameList(page: Page): Promise<Locator> {
   return products;
 }
 
-/** Finds the product in the name list through the search and opens its monograph. */
-export async function openMonograph(page: Page, productName: string): Promise<Locator> {
+/**
+ * Finds the product in the name list through the search (for its name, or for `searchFor`)
+ * and opens its monograph.
+ */
+export async function openMonograph(
+  page: Page,
+  productName: string,
+  searchFor = productName,
+): Promise<Locator> {
   const products = await openNameList(page);
   await products.getByTestId('search-toggle').click();
-  await products.getByRole('searchbox').fill(productName);
+  await products.getByRole('searchbox').fill(searchFor);
   await products
     .getByTestId('product-row')
     .filter({ hasText: wholeText(productName) })

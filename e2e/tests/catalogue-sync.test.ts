@@ -59,7 +59,11 @@ test.describe('catalogue synchronisation', () => {
 
     const productRequests: string[] = [];
     page.on('request', (request) => {
-      if (request.url().startsWith(new URL('wp-json/wc/v3/products?', SHOP_URL).href))
+      // The product pages; the check for withdrawn products that follows the sync is another.
+      if (
+        request.url().startsWith(new URL('wp-json/wc/v3/products?', SHOP_URL).href) &&
+        !request.url().includes('_fields=id')
+      )
         productRequests.push(request.url());
     });
     await page.reload();

@@ -90,7 +90,9 @@ test.describe('product monograph', () => {
     await expect(sku.locator('dd')).toHaveText(product.sku);
     const price = monograph.getByTestId('detail-price');
     await expect(price.locator('dt')).toHaveText('Preis');
-    await expect(price.locator('dd')).toHaveText(euros(Number(product.regular_price)));
+    await expect(price.getByTestId('detail-current-price')).toHaveText(
+      euros(Number(product.price)),
+    );
     await expect(monograph.getByRole('heading', { level: 2 })).toHaveText(ALL_SECTIONS);
 
     await expect(section(monograph, 'Verabreichungsart')).toContainText(
@@ -120,8 +122,8 @@ test.describe('product monograph', () => {
     await waitForStoredProduct(page, sparse.id, (product) => product?.sku === '');
 
     const monograph = await openMonograph(page, sparse.name);
-    await expect(monograph.getByTestId('detail-price').locator('dd')).toHaveText(
-      euros(Number(sparse.regular_price)),
+    await expect(monograph.getByTestId('detail-current-price')).toHaveText(
+      euros(Number(sparse.price)),
     );
     await expect(monograph.getByTestId('detail-sku')).toHaveCount(0);
     const headings = monograph.getByRole('heading', { level: 2 });

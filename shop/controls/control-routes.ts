@@ -7,6 +7,7 @@ import { WpError } from '../server/wp-error';
 import { listOrders } from '../orders/order-store';
 import type { Fault, FaultSwitches } from './fault-switches';
 import { changeProduct, withdrawProduct } from './product-changes';
+import type { RequestRecorder } from './request-recorder';
 
 export const CONTROL_PREFIX = '/__control';
 
@@ -42,9 +43,11 @@ export function registerControlRoutes(
   app: FastifyInstance,
   context: ShopContext,
   faults: FaultSwitches,
+  recorder: RequestRecorder,
 ): void {
   app.post(`${CONTROL_PREFIX}/reset`, async () => {
     faults.clear();
+    recorder.clear();
     await context.resetToSeed();
     return { reset: true };
   });
@@ -91,6 +94,12 @@ export function registerControlRoutes(
       return { revoked: context.tokens.revokeAllOf(user.id) };
     },
   );
+
+  app.get(`${CONTROL_PREFIX}/requests`, async () => recorder.list());
+  app.delete(`${CONTROL_PREFIX}/requests`, async () => {
+    recorder.clear();
+    return { requests: [] };
+  });
 
   app.get(`${CONTROL_PREFIX}/orders`, async () => listOrders(context));
   app.get(`${CONTROL_PREFIX}/carts`, async () => new CartStore(context.db).all());

@@ -68,3 +68,25 @@ describe('product changes', () => {
     expect(reply.json<ProductReply>().name).toBe(sent);
   });
 });
+
+describe('recorded requests', () => {
+  it('lists what the shop answered, preflights included, with the key pair blanked', async () => {
+    await shop.standard.send('__control/requests', { method: 'DELETE' });
+    await shop.standard.send(PRODUCTS, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://app.example', 'Access-Control-Request-Method': 'GET' },
+    });
+    await shop.standard.send(PRODUCTS, {
+      query: { per_page: 1, ...shop.keys('standard', 'read') },
+    });
+    const recorded = (await shop.standard.send('__control/requests')).json<
+      { method: string; url: string; status: number }[]
+    >();
+    expect(recorded.map(({ method, status }) => [method, status])).toEqual([
+      ['OPTIONS', 200],
+      ['GET', 200],
+    ]);
+    expect(recorded[1]?.url).toContain('consumer_key=***');
+    expect(recorded[1]?.url).not.toContain(shop.keys('standard', 'read')['consumer_secret']);
+  });
+});

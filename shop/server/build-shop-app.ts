@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { CONTROL_PREFIX, registerControlRoutes } from '../controls/control-routes';
+import { RequestRecorder } from '../controls/request-recorder';
 import { registerAccountRoutes } from '../routes/account-routes';
 import { registerCartRoutes } from '../routes/cart-routes';
 import { registerCatalogueRoutes } from '../routes/catalogue-routes';
@@ -75,6 +76,12 @@ export async function buildShopApp(
   app.addHook('preHandler', async (request) => {
     if (request.url.startsWith('/wp-json/')) await identifyRequest(context, request);
   });
+  const recorder = context.faults ? new RequestRecorder() : null;
+  if (recorder) {
+    app.addHook('onResponse', async (request, reply) =>
+      recorder.record(request.method, request.url, reply.statusCode),
+    );
+  }
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
       context.logger.info(
@@ -108,7 +115,7 @@ export async function buildShopApp(
   registerPricingRoutes(app, context);
   registerMediaRoutes(app, context);
   if (context.newsletter) registerNewsletterRoutes(app, context, context.newsletter);
-  if (context.faults) registerControlRoutes(app, context, context.faults);
+  if (context.faults && recorder) registerControlRoutes(app, context, context.faults, recorder);
   if (options.appDir) registerAppFiles(app, options.appDir);
   return app;
 }
