@@ -1,6 +1,7 @@
 import { bundleSizeBench } from './bundle-size/bundle-size-bench';
 import { coldStartBench } from './cold-start/cold-start-bench';
 import type { BenchModule } from './framework/bench-module';
+import { interactionBench } from './interaction/interaction-bench';
 import { searchKeystrokeBench } from './search-keystroke';
 import { syncBench } from './sync/sync-bench';
 
@@ -8,6 +9,7 @@ import { syncBench } from './sync/sync-bench';
 export const BENCH_MODULES: readonly BenchModule[] = [
   syncBench,
   searchKeystrokeBench,
+  interactionBench,
   coldStartBench,
   bundleSizeBench,
 ];

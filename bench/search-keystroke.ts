@@ -1,13 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
-import { serveStatic } from '../e2e/static-server';
-import { buildApp } from './framework/app-build';
+import { withBenchApp } from './framework/bench-app';
 import { numberOption, type BenchModule } from './framework/bench-module';
 import { profileSelfTimes, type SelfTime } from './framework/cpu-profile';
 import { figure, type Figure } from './framework/figure';
 import { median, percentile } from './framework/statistics';
 
 export { percentile };
-import { startBenchShop } from './sync/bench-shop';
 
 /** One frame at 60 Hz; the budget of a keystroke is a share of it. */
 export const FRAME_MS = 1000 / 60;
@@ -380,46 +378,30 @@ export const searchKeystrokeBench: BenchModule = {
     const products = numberOption(context, 'products', 2000);
     const rounds = numberOption(context, 'repeat', 8);
     const profile = numberOption(context, 'profile', 0) > 0;
-    context.log(`seeding or reusing a shop with ${products} products`);
-    const shop = await startBenchShop(context.workDir, products);
-    try {
-      context.log('building the app against it');
-      const appDir = await buildApp(context, shop.settings, {
-        folder: profile ? 'search-app-named' : 'search-app',
-        keepNames: profile,
-      });
-      const served = await serveStatic(appDir, 0);
-      const browser = await context.browser();
-      const browserContext = await browser.newContext({ ignoreHTTPSErrors: true });
-      try {
-        const page = await browserContext.newPage();
-        await openProductList(page, served.url);
-        const figures: Figure[] = [];
-        const typed: string[] = [];
-        for (const view of ['indikation', 'name'] as const) {
-          const measurement = await measureSearchKeystrokes(page, {
-            view,
-            rounds,
-            profile,
-            avoid: typed,
-          });
-          typed.push(...measurement.needles);
-          for (const { where, ms } of measurement.selfTimes ?? []) {
-            context.log(`  profile, view "${view}": ${ms} ms in ${where}`);
-          }
-          context.log(
-            `view "${view}": ${measurement.samplesMs.length} keystrokes typing "${measurement.needles.join('", "')}", ` +
-              `p95 ${measurement.p95Ms.toFixed(2)} ms (baseline ${measurement.baselineP95Ms.toFixed(2)} ms)`,
-          );
-          figures.push(keystrokeFigure(measurement));
+    const build = { folder: profile ? 'search-app-named' : 'search-app', keepNames: profile };
+    return withBenchApp(context, products, build, {}, async ({ url, browser }) => {
+      const page = await browser.newPage();
+      await openProductList(page, url);
+      const figures: Figure[] = [];
+      const typed: string[] = [];
+      for (const view of ['indikation', 'name'] as const) {
+        const measurement = await measureSearchKeystrokes(page, {
+          view,
+          rounds,
+          profile,
+          avoid: typed,
+        });
+        typed.push(...measurement.needles);
+        for (const { where, ms } of measurement.selfTimes ?? []) {
+          context.log(`  profile, view "${view}": ${ms} ms in ${where}`);
         }
-        return figures;
-      } finally {
-        await browserContext.close();
-        served.server.close();
+        context.log(
+          `view "${view}": ${measurement.samplesMs.length} keystrokes typing "${measurement.needles.join('", "')}", ` +
+            `p95 ${measurement.p95Ms.toFixed(2)} ms (baseline ${measurement.baselineP95Ms.toFixed(2)} ms)`,
+        );
+        figures.push(keystrokeFigure(measurement));
       }
-    } finally {
-      await shop.close();
-    }
+      return figures;
+    });
   },
 };

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { request, type APIRequestContext } from 'playwright-core';
 import { startShops, type RunningShops } from '../../shop';
+import type { RecordedRequest } from '../../shop/controls/request-recorder';
 import type { DeploymentSettings } from '../../src/environments/deployment-settings.model';
 
 /** A local shop with a catalogue of a given size, and its test controls. */
@@ -13,6 +14,9 @@ export interface BenchShop {
   delayCatalogue(ms: number): Promise<void>;
   /** Changes one product as an editor would, so that an incremental sync fetches it. */
   changeProduct(id: number, changes: Record<string, string>): Promise<void>;
+  /** What the shop answered since the last clearing, preflights included. */
+  requests(): Promise<RecordedRequest[]>;
+  clearRequests(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -58,6 +62,14 @@ export async function startBenchShop(workDir: string, products: number): Promise
     },
     async changeProduct(id, changes) {
       await control('post', `products/${id}`, changes);
+    },
+    async requests() {
+      const response = await controls.get('__control/requests');
+      if (!response.ok()) throw new Error(`requests: HTTP ${response.status()}`);
+      return (await response.json()) as RecordedRequest[];
+    },
+    async clearRequests() {
+      await control('delete', 'requests');
     },
     async close() {
       await controls.dispose();

@@ -5,7 +5,9 @@ import { serveStatic } from '../../e2e/static-server';
 import { numberOption, type BenchContext, type BenchModule } from '../framework/bench-module';
 import { figure, type Figure } from '../framework/figure';
 import { max, median } from '../framework/statistics';
+import type { RecordedRequest } from '../../shop/controls/request-recorder';
 import { startBenchShop, type BenchShop } from './bench-shop';
+import { requestSummary } from './request-summary';
 import { buildSyncPage } from './page/build-sync-page';
 import type { BaselineRun, SyncRun, TimedRun } from './page/sync-page-api';
 
@@ -19,6 +21,8 @@ interface Round {
   originUsageBytes?: number;
   heapBeforeBytes: number;
   heapAfterBytes: number;
+  /** What the shop answered for the first sync, preflights and the withdrawn check included. */
+  firstSyncRequests: RecordedRequest[];
 }
 
 const FIRST_PRODUCT_ID = 101;
@@ -28,6 +32,16 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** The shop's requests once the check for withdrawn products that follows a sync has been made. */
+async function requestsUntilWithdrawnCheck(shop: BenchShop): Promise<RecordedRequest[]> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const requests = await shop.requests();
+    if (requests.some((request) => request.url.includes('_fields=id'))) return requests;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return shop.requests();
 }
 
 async function measureRound(
@@ -45,8 +59,10 @@ async function measureRound(
     await page.evaluate((settings) => window.syncBench.init(settings), shop.settings);
     const baseline = await page.evaluate(() => window.syncBench.baseline());
     const heapBeforeBytes = await heapUsed(cdp);
+    await shop.clearRequests();
     const sync = await page.evaluate(() => window.syncBench.firstSync());
     const heapAfterBytes = await heapUsed(cdp);
+    const firstSyncRequests = await requestsUntilWithdrawnCheck(shop);
     await shop.changeProduct(FIRST_PRODUCT_ID, { sku: `bench-${Date.now()}-${round}` });
     const incrementalBaseline = await page.evaluate(() => window.syncBench.incrementalBaseline());
     const incremental = await page.evaluate(() => window.syncBench.incrementalSync());
@@ -60,6 +76,7 @@ async function measureRound(
       originUsageBytes: stored.originUsageBytes,
       heapBeforeBytes,
       heapAfterBytes,
+      firstSyncRequests,
     };
   } finally {
     await context.close();
@@ -166,6 +183,24 @@ function syncFigures(
   ];
 }
 
+/** The requests of one first sync, listed; a stock shop would answer each preflight slowly. */
+function requestFigure(context: BenchContext, shop: BenchShop, rounds: Round[]): Figure {
+  const requests = rounds[0]?.firstSyncRequests ?? [];
+  const summary = requestSummary(requests);
+  for (const [kind, count] of summary)
+    context.log(`first sync, ${shop.products} products: ${count} × ${kind}`);
+  return figure(
+    `preflights of a first sync, ${shop.products} products`,
+    requests.filter((request) => request.method === 'OPTIONS').length,
+    'requests',
+    {
+      baseline: 0,
+      target: { maxValue: 0 },
+      details: { requests: requests.length, ...Object.fromEntries(summary) },
+    },
+  );
+}
+
 function longTaskFigure(shop: BenchShop, rounds: Round[], limitMs: number): Figure {
   return figure(
     `longest main-thread task during the sync, ${shop.products} products, loopback`,
@@ -206,6 +241,7 @@ export const syncBench: BenchModule = {
         const loopback = await measureRounds(context, served.url, shop, 'loopback', repeat);
         figures.push(
           ...syncFigures(shop, delayed, `shop answering after ${delayMs} ms`, 1.05),
+          requestFigure(context, shop, delayed),
           ...syncFigures(shop, loopback, 'loopback', 4),
           longTaskFigure(shop, loopback, 100),
           ...sizeFigures(shop, loopback),

@@ -78,8 +78,8 @@ test.describe('catalogue screens', () => {
       .click();
     const monograph = shopScreens(page).monograph;
     await expect(monograph.getByRole('heading', { level: 1 })).toHaveText(product.name);
-    await expect(monograph.getByTestId('detail-price')).toContainText(
-      euros(Number(product.regular_price)),
+    await expect(monograph.getByTestId('detail-current-price')).toHaveText(
+      euros(Number(product.price)),
     );
 
     await pickQuantity(page, 3);

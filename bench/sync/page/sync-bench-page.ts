@@ -20,15 +20,10 @@ import type { DeploymentSettings } from '../../../src/environments/deployment-se
 import type { SyncData } from '../../../src/model/sync-data';
 import { KeyValueStore } from '../../../src/platform/key-value-store';
 import { Configure } from '../../../src/providers/configure';
+import { modifiedAfter } from '../../../src/providers/product-sync-clock';
 import { ShopDataProvider } from '../../../src/providers/shop-data.provider';
 import { provideFakeTranslations } from '../../../src/testing/fake-translate-loader';
 import type { BaselineRun, SyncPageApi, SyncRun, TimedRun } from './sync-page-api';
-
-const NO_CACHE_HEADERS = {
-  'Cache-Control': 'no-cache, no-store, must-revalidate, post-check=0, pre-check=0',
-  Pragma: 'no-cache',
-  Expires: '0',
-};
 
 const longTasks: PerformanceEntry[] = [];
 new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
@@ -83,7 +78,8 @@ function application(): ApplicationRef {
 }
 
 async function fetchRecords(url: string): Promise<{ records: unknown[]; bytes: number }> {
-  const response = await fetch(url, { headers: NO_CACHE_HEADERS });
+  // As the app asks: no reply from a cache, and a simple request without a preflight.
+  const response = await fetch(url, { cache: 'no-store' });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   const text = await response.text();
   const records = JSON.parse(text) as unknown[];
@@ -170,7 +166,7 @@ const api: SyncPageApi = {
 
   async incrementalBaseline(): Promise<TimedRun> {
     const stored = await storedSyncData();
-    const route = `${ShopDataProvider.productsRoute}&modified_after=${stored?.productsUpdated ?? ''}`;
+    const route = `${ShopDataProvider.productsRoute}&modified_after=${modifiedAfter(stored?.productsUpdated ?? '')}`;
     const start = performance.now();
     const { records } = await fetchRecords(productPageUrl(route, 1));
     const ms = performance.now() - start;

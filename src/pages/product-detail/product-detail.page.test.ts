@@ -30,6 +30,8 @@ const QI_TONIC: ProductSource = {
 const SPARSE: ProductSource = { id: 8, name: 'Zimt', displayName: '', sku: '', regular_price: '' };
 
 const ADDED = 'Qi Tonikum wurde erfolgreich zum Warenkorb hinzugefügt.';
+/** The fake clock's next animation frame (every 16 ms) and a timer turn after it. */
+const PAINTED_MS = 20;
 
 describe('ProductDetailPage', () => {
   let screen: ShoppingPageHarness<ProductDetailPage>;
@@ -60,6 +62,8 @@ describe('ProductDetailPage', () => {
     [...screen.element.querySelectorAll('.detail-section h2')].map((h) => h.textContent?.trim());
   const tapAdd = async () => {
     (screen.element.querySelector('[data-testid="detail-add"]') as HTMLElement).click();
+    // The button lets the frame after the tap be painted before it opens the wheel.
+    await vi.advanceTimersByTimeAsync(PAINTED_MS);
     await screen.settle();
   };
   const cart = () => screen.store.data.get('cart') as CartItem[] | undefined;

@@ -23,6 +23,7 @@ import { addToCartList } from '../cart/cart-rules';
 import { formatAmount } from '../cart/format-amount';
 import { TabsPage } from '../tabs/tabs.page';
 import { monographSections } from './monograph-sections';
+import { afterNextPaint } from '../after-next-paint';
 
 /** The wheel's entries: "1" to "50". */
 export const QUANTITY_CHOICES: readonly string[] = Array.from({ length: 50 }, (_, index) =>
@@ -93,6 +94,7 @@ export class ProductDetailPage {
   async selectANumber(product: Product): Promise<void> {
     const title = productTitle(product);
     let quantity: number | undefined;
+    await afterNextPaint();
     try {
       quantity = await this.picker.pick({
         title: this.translate.instant('GENERAL.ADD'),

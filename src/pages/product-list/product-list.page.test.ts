@@ -131,10 +131,10 @@ describe('ProductListPage', () => {
       await open();
       expect(groups()).toEqual(['Alpha', 'Zeta', 'Qi-Mangel']);
       tap(groupHeaders()[0]);
-      await page.render();
+      await page.paint();
       expect(groupProducts()).toEqual(['Gratis Probe', 'QI Tonic']);
       tap(groupHeaders()[1]);
-      await page.render();
+      await page.paint();
       expect(groupProducts()).toEqual(['Blut Tonic', 'QI Tonic']);
     });
 
@@ -144,14 +144,14 @@ describe('ProductListPage', () => {
         [...query('.group-header ion-icon')].map((icon) => (icon as HTMLIonIconElement).name);
       expect(icons()).toEqual(['add', 'add', 'add']);
       tap(groupHeaders()[2]);
-      await page.render();
+      await page.paint();
       expect(icons()).toEqual(['add', 'add', 'remove']);
       expect(groupHeaders()[2].getAttribute('aria-expanded')).toBe('true');
       tap(groupHeaders()[0]);
-      await page.render();
+      await page.paint();
       expect(icons()).toEqual(['remove', 'add', 'add']);
       tap(groupHeaders()[0]);
-      await page.render();
+      await page.paint();
       expect(icons()).toEqual(['add', 'add', 'add']);
       expect(groupProducts()).toEqual([]);
     });
@@ -159,7 +159,7 @@ describe('ProductListPage', () => {
     it('keeps the open group, by its slug, across refreshes of the list', async () => {
       await open();
       tap(groupHeaders()[2]);
-      await page.render();
+      await page.paint();
       shopData.productsSubject.next([
         ...CATALOGUE.map((item) => new Product(item)),
         product(7, 'Yang', { tags: [QI] }),
@@ -181,7 +181,7 @@ describe('ProductListPage', () => {
     await open({}, [product(1, 'Tee &#8211; mild', { tags: [tag] })]);
     expect(groups()).toEqual(['Qi & Blut']);
     tap(groupHeaders()[0]);
-    await page.render();
+    await page.paint();
     expect(groupProducts()).toEqual(['Tee – mild']);
     await chooseView('name');
     expect(names()).toEqual(['Tee – mild']);
@@ -202,7 +202,7 @@ describe('ProductListPage', () => {
     it('in the grouped view drops groups left empty, but lists a find in all its groups', async () => {
       await open();
       tap(groupHeaders()[1]);
-      await page.render();
+      await page.paint();
       await toggleSearch();
       await search('alpha');
       expect(groups()).toEqual(['Alpha', 'Zeta']);
@@ -296,7 +296,7 @@ describe('ProductListPage', () => {
     await chooseView(view);
     if (view === 'indikation') {
       tap(groupHeaders()[0]);
-      await page.render();
+      await page.paint();
     }
     tap(query(rows)[1]);
     await vi.waitFor(() => expect(page.pushes).toHaveLength(1));

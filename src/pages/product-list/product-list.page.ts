@@ -35,6 +35,7 @@ import {
 } from './product-search-index';
 import { CatalogueSearchToolbarComponent } from './catalogue-search-toolbar.component';
 import { visibleRows } from './visible-rows';
+import { afterNextPaint } from '../after-next-paint';
 
 /** The two ways of showing the list: grouped by disease pattern, or flat by product name. */
 export type ProductListView = 'indikation' | 'name';
@@ -143,14 +144,16 @@ export class ProductListPage implements OnInit {
     setTimeout(() => this.bus.publish('loading:hide'), ProductListPage.SPINNER_SAFETY_HIDE_MS);
   }
 
-  protected productTapped(product: Product): void {
-    void this.screens.push(this.nav, PRODUCT_DETAIL_SCREEN, {
+  protected async productTapped(product: Product): Promise<void> {
+    await afterNextPaint();
+    await this.screens.push(this.nav, PRODUCT_DETAIL_SCREEN, {
       ...PRODUCT_DETAIL_EXTRA_PARAMS,
       item: product,
     });
   }
 
-  protected groupTapped(slug: string): void {
+  protected async groupTapped(slug: string): Promise<void> {
+    await afterNextPaint();
     this.openIndicationGroup.update((open) => (open === slug ? undefined : slug));
   }
 

@@ -78,6 +78,7 @@ describe('SchoolListPage', () => {
     await open(STORED);
     await page.advance(400);
     tap(page.element.querySelectorAll('[data-testid="school-list"] ion-item')[1]);
+    await page.paint();
     expect(page.pushes).toEqual([{ page: ProductListPage, params: { school: STORED[1] } }]);
   });
 

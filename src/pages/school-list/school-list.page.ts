@@ -16,6 +16,7 @@ import { ShopDataProvider } from '../../providers/shop-data.provider';
 import { ProductListPage } from '../product-list/product-list.page';
 import { CatalogueSearchToolbarComponent } from '../product-list/catalogue-search-toolbar.component';
 import { filterSchoolsByName } from './school-search';
+import { afterNextPaint } from '../after-next-paint';
 
 /**
  * The expertise areas, with a search over their names. Shows the stored list at once and asks
@@ -64,8 +65,9 @@ export class SchoolListPage implements OnInit {
     setTimeout(() => this.bus.publish('loading:hide'), SchoolListPage.SPINNER_SAFETY_HIDE_MS);
   }
 
-  protected schoolTapped(school: School): void {
-    void this.nav.push(ProductListPage, { school });
+  protected async schoolTapped(school: School): Promise<void> {
+    await afterNextPaint();
+    await this.nav.push(ProductListPage, { school });
   }
 
   protected searchTapped(): void {

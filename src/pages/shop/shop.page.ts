@@ -4,6 +4,7 @@ import { BrowserWindow } from '../../platform/browser-window';
 import { Configure } from '../../providers/configure';
 import { PRODUCT_LIST_SCREEN, SCHOOL_LIST_SCREEN } from '../screen-loading/lazy-screens';
 import { ScreenOpener } from '../screen-loading/screen-opener';
+import { afterNextPaint } from '../after-next-paint';
 
 /** Landing screen of the shop tab: the logo, two web links and the two ways into the catalogue. */
 @Component({
@@ -27,12 +28,14 @@ export class ShopPage {
     this.openLink(this.configure.webLinks.partner);
   }
 
-  protected openExpertiseAreas(): void {
-    void this.screens.push(this.nav, SCHOOL_LIST_SCREEN);
+  protected async openExpertiseAreas(): Promise<void> {
+    await afterNextPaint();
+    await this.screens.push(this.nav, SCHOOL_LIST_SCREEN);
   }
 
-  protected openProductList(): void {
-    void this.screens.push(this.nav, PRODUCT_LIST_SCREEN);
+  protected async openProductList(): Promise<void> {
+    await afterNextPaint();
+    await this.screens.push(this.nav, PRODUCT_LIST_SCREEN);
   }
 
   private openLink(url: string): void {

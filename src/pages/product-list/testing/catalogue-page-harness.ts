@@ -26,9 +26,13 @@ export interface CataloguePageHarness<T> {
   /** Lets the (fake) clock run, then redraws. */
   advance(ms: number): Promise<void>;
   render(): Promise<void>;
+  /** Lets the frame after a tap be painted, as tap handlers wait for it, then redraws. */
+  paint(): Promise<void>;
 }
 
 const SPINNER_TOPICS: EventTopic[] = ['loading:show', 'loading:hide'];
+/** The fake clock's next animation frame (every 16 ms) and a timer turn after it. */
+const FRAME_MS = 20;
 
 /** Creates the screen and runs its first load; call with fake timers on. */
 export async function openCataloguePage<T>(
@@ -74,6 +78,10 @@ export async function openCataloguePage<T>(
     render,
     advance: async (ms) => {
       await vi.advanceTimersByTimeAsync(ms);
+      await render();
+    },
+    paint: async () => {
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
       await render();
     },
   };
