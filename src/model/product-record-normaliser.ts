@@ -1,6 +1,5 @@
 import { Product, type ProductSource } from './product';
-
-type JsonRecord = Record<string, unknown>;
+import { type JsonRecord, idOf, isJsonRecord as isRecord, setText } from './record-fields';
 
 /** Fields the app reads as text; a number or flag there is read as its text. */
 const TEXT_FIELDS = [
@@ -24,24 +23,6 @@ const RECORD_LISTS: Readonly<Record<string, readonly string[]>> = {
   meta_data: ['key'],
 };
 
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A text as the app shows it: numbers and flags as their text, anything else absent. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'boolean') return String(value);
-  return undefined;
-}
-
-/** A whole-number id, also from its decimal text; anything else absent. */
-function idOf(value: unknown): number | undefined {
-  const id = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
-}
-
 /**
  * The entries of a list field. PHP sends a list with gaps as an object whose keys are the
  * positions, so such an object counts as the list of its values; any other value that is not
@@ -56,12 +37,6 @@ function listOf(value: unknown): unknown[] {
     }
   }
   return [];
-}
-
-function setText(target: JsonRecord, field: string, value: unknown): void {
-  const text = textOf(value);
-  if (text === undefined) delete target[field];
-  else target[field] = text;
 }
 
 /** Entries that are not records are dropped; the text fields of the others are texts or absent. */

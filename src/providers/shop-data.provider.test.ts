@@ -563,6 +563,15 @@ describe('ShopDataProvider', () => {
       expect(restarted.woo.of('products')[0]?.route).toContain('&modified_after=');
     });
 
+    it('stores an area page without the entries the area list cannot show', async () => {
+      const { woo, store, publishedSchools } = await start({
+        [SCHOOLS_KEY]: [{ id: 1, name: 7, slug: 'herz' }, null],
+      });
+      expect(names(publishedSchools.at(-1))).toEqual(['7']);
+      await answer(woo, 'schools', [null, school('leber'), { id: 9, name: 'Ohne Slug' }]);
+      expect(store.data.get(SCHOOLS_KEY)).toEqual([school('leber')]);
+    });
+
     it('fetches the whole catalogue again when the stored one holds records it cannot show', async () => {
       const { woo, published } = await start({
         [PRODUCTS_KEY]: [...products(1, 2), { id: 3, status: 'publish' }],

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
 import type { Product } from '../model/product';
 import { storedProductRecords } from '../model/product-record-normaliser';
+import { normaliseSchoolRecords } from '../model/school-record-normaliser';
 import { School, UNCATEGORIZED_SLUG } from '../model/school';
 import { StoreSettings, defaultStoreSettings } from '../model/store-settings';
 import { SyncData, newSyncData } from '../model/sync-data';
@@ -105,7 +106,7 @@ export class ShopDataProvider {
     if (stored.damaged) this.syncData.productsUpdated = '';
     this.storedProductsUpdated = this.syncData.productsUpdated;
     this._products = stored.products;
-    this._schools = schools ?? [];
+    this._schools = normaliseSchoolRecords(schools ?? []);
     this.settingsSubject.next(settings ?? defaultStoreSettings());
     this.productsSubject.next(this._products);
     this.schoolsSubject.next(this._schools);
@@ -274,7 +275,9 @@ export class ShopDataProvider {
   }
 
   private processNewSchools(received: readonly School[]): void {
-    this._schools = received.filter((school) => school.slug !== UNCATEGORIZED_SLUG);
+    this._schools = normaliseSchoolRecords(received).filter(
+      (school) => school.slug !== UNCATEGORIZED_SLUG,
+    );
     this.schoolWriter.submit(this._schools);
   }
 
