@@ -614,7 +614,9 @@ describe('ShopDataProvider', () => {
 
       store.letReadsGo();
       await flush();
-      expect(woo.routes('products')).toEqual([`${PRODUCT_ROUTE}&modified_after=${T_STORED} #1`]);
+      expect(woo.routes('products')).toEqual([
+        `${PRODUCT_ROUTE}&modified_after=${AFTER_STORED} #1`,
+      ]);
       expect(woo.routes('schools')).toEqual([`${SCHOOL_ROUTE} #1`]);
       await answer(woo, 'products', [{ ...product(5), sku: 'neu' }]);
       expect(published.at(-1)).toHaveLength(40);
