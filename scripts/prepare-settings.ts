@@ -44,11 +44,14 @@ export function localSettings(options: LocalOptions = {}): DeploymentSettings {
       newsletter: DeploymentSettings['newsletter'];
     }
   >(credentialsPath);
+  const standardHost = options.standardHost ?? template.standard_domain;
   return {
-    standard_domain: options.standardHost ?? template.standard_domain,
+    standard_domain: standardHost,
     ch_domain: options.chHost ?? template.ch_domain,
     keys: { standard: credentials.standard, ch: credentials.ch },
     newsletter: credentials.newsletter,
+    // The local shop publishes both editions' channels.
+    updateAddress: `https://${standardHost}updates/`,
     webLinks: template.webLinks,
   };
 }
@@ -58,6 +61,12 @@ export function checkSettings(settings: DeploymentSettings): DeploymentSettings 
     if (typeof host !== 'string' || !host.endsWith('/') || host.includes('://')) {
       throw new Error(`A shop host must be a host name followed by "/", without scheme: ${host}`);
     }
+  }
+  if (
+    typeof settings.updateAddress !== 'string' ||
+    !settings.updateAddress.startsWith('https://')
+  ) {
+    throw new Error(`The update address must be an HTTPS address: ${settings.updateAddress}`);
   }
   for (const edition of ['standard', 'ch'] as const) {
     const pairs = settings.keys?.[edition];

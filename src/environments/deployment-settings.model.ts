@@ -33,6 +33,12 @@ export interface DeploymentSettings {
     /** The interest id I. */
     groupValue: string;
   };
+  /**
+   * HTTPS address of the live-update service; each channel's newest bundle is asked for below
+   * it ("<address><channel>/latest"). The phone shell updates from here, a browser from the
+   * origin it loaded the app from.
+   */
+  updateAddress: string;
   webLinks: {
     /** The product line's web site. */
     productLine: string;
