@@ -5,13 +5,8 @@ import { LiveUpdate } from '../platform/live-update/live-update';
 import { FakeLiveUpdate } from '../platform/testing/fake-live-update';
 import { provideFakeTranslations } from '../testing/fake-translate-loader';
 import { ToastPresenter } from './toast-presenter';
-import {
-  UPDATE_CHANNEL,
-  UPDATE_QUESTION,
-  UpdateCheck,
-  UpdateQuestionTexts,
-  updateChannel,
-} from './update-check';
+import { updateChannel } from '../model/update-channel';
+import { UPDATE_CHANNEL, UPDATE_QUESTION, UpdateCheck, UpdateQuestionTexts } from './update-check';
 
 const TEXTS = {
   de: {

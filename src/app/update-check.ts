@@ -1,14 +1,10 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { updateChannel } from '../model/update-channel';
 import { LiveUpdate } from '../platform/live-update/live-update';
 import { Configure } from '../providers/configure';
 import { ToastPresenter } from './toast-presenter';
-
-/** Each edition listens on a channel of its own. */
-export function updateChannel(chEdition: boolean): string {
-  return chEdition ? 'Master-CH' : 'Master';
-}
 
 export const UPDATE_CHANNEL = new InjectionToken<string>('UPDATE_CHANNEL', {
   factory: () => updateChannel(Configure.CH_EDITION),
