@@ -25,6 +25,18 @@ function filesBelow(dir: string): string[] {
 const DOS_TIME = 0;
 const DOS_DATE = (20 << 9) | (1 << 5) | 1;
 
+/** The fields the local header and the central directory share, from flags to the name's length. */
+function writeFileFields(header: Buffer, at: number, entry: Entry): void {
+  header.writeUInt16LE(0x0800, at); // names are UTF-8
+  header.writeUInt16LE(entry.method, at + 2);
+  header.writeUInt16LE(DOS_TIME, at + 4);
+  header.writeUInt16LE(DOS_DATE, at + 6);
+  header.writeUInt32LE(entry.crc, at + 8);
+  header.writeUInt32LE(entry.compressed.length, at + 12);
+  header.writeUInt32LE(entry.size, at + 16);
+  header.writeUInt16LE(entry.name.length, at + 20);
+}
+
 /**
  * Packs a directory into a zip archive (deflate, or stored where deflate does not help), with
  * the directory's files at the archive's top level, as the phone shell's updater unpacks it.
@@ -48,15 +60,7 @@ export function zipDirectory(dir: string): Buffer {
     const header = Buffer.alloc(30);
     header.writeUInt32LE(0x04034b50, 0);
     header.writeUInt16LE(20, 4);
-    header.writeUInt16LE(0x0800, 6); // names are UTF-8
-    header.writeUInt16LE(entry.method, 8);
-    header.writeUInt16LE(DOS_TIME, 10);
-    header.writeUInt16LE(DOS_DATE, 12);
-    header.writeUInt32LE(entry.crc, 14);
-    header.writeUInt32LE(entry.compressed.length, 18);
-    header.writeUInt32LE(entry.size, 22);
-    header.writeUInt16LE(entry.name.length, 26);
-    header.writeUInt16LE(0, 28);
+    writeFileFields(header, 6, entry);
     parts.push(header, entry.name, entry.compressed);
     offset += header.length + entry.name.length + entry.compressed.length;
     entries.push(entry);
@@ -67,14 +71,7 @@ export function zipDirectory(dir: string): Buffer {
     header.writeUInt32LE(0x02014b50, 0);
     header.writeUInt16LE(20, 4);
     header.writeUInt16LE(20, 6);
-    header.writeUInt16LE(0x0800, 8);
-    header.writeUInt16LE(entry.method, 10);
-    header.writeUInt16LE(DOS_TIME, 12);
-    header.writeUInt16LE(DOS_DATE, 14);
-    header.writeUInt32LE(entry.crc, 16);
-    header.writeUInt32LE(entry.compressed.length, 20);
-    header.writeUInt32LE(entry.size, 24);
-    header.writeUInt16LE(entry.name.length, 28);
+    writeFileFields(header, 8, entry);
     header.writeUInt32LE(entry.offset, 42);
     parts.push(header, entry.name);
     offset += header.length + entry.name.length;
