@@ -71,6 +71,7 @@ export class UpdateCheck {
       await this.liveUpdate.configure(this.channel);
       const { available } = await this.liveUpdate.check();
       if (!available) {
+        console.log(`[UPDATE] no update on "${this.channel}"`);
         return;
       }
       const texts = await firstValueFrom(
