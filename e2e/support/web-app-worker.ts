@@ -4,52 +4,20 @@ import {
   type PlaywrightTestOptions,
   type PlaywrightWorkerOptions,
 } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium-path';
+import { appShellFileCount, cachedAppShellFiles } from './worker-cache';
 
 /**
- * For the tests that let the app's service worker in; every other test runs without one (see
- * playwright.config), so no test meets a worker another test left behind. The worker's own
- * requests to the local shop do not inherit the page's leave to pass its self-signed
- * certificate, so this browser is told to pass it everywhere.
+ * For the tests that let the app's service worker in. Every other test runs without one (see
+ * playwright.config): the test build registers the worker as a release build does, and a test
+ * that is not about it should neither wait for it nor meet one a test before it left behind.
  */
-export const WITH_WORKER: Partial<PlaywrightTestOptions & PlaywrightWorkerOptions> = {
-  serviceWorkers: 'allow',
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--ignore-certificate-errors'],
-  },
-};
-
-/** The app shell the worker prefetches, as the build's worker manifest lists it. */
-function appShellUrls(buildDir: string): number {
-  const manifest = JSON.parse(readFileSync(join(buildDir, 'ngsw.json'), 'utf8')) as {
-    assetGroups: { name: string; urls: string[] }[];
-  };
-  return manifest.assetGroups.find((group) => group.name === 'app-shell')?.urls.length ?? 0;
-}
+export const WITH_WORKER: Partial<PlaywrightTestOptions> = { serviceWorkers: 'allow' };
 
 /** Waits until the service worker controls the page and holds the whole app shell. */
 export async function waitForOfflineReady(page: Page, buildDir: string): Promise<void> {
-  const expected = appShellUrls(buildDir);
+  const expected = appShellFileCount(buildDir);
   expect(expected).toBeGreaterThan(0);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return 0;
-          let cached = 0;
-          for (const name of await caches.keys()) {
-            if (name.endsWith(':assets:app-shell:cache')) {
-              cached = Math.max(cached, (await (await caches.open(name)).keys()).length);
-            }
-          }
-          return cached;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(expected);
+  await expect.poll(() => page.evaluate(cachedAppShellFiles), { timeout: 30_000 }).toBe(expected);
 }
 
 /** What the phone shell's web view fires when the app returns to the foreground. */

@@ -8,7 +8,8 @@ import { provideServiceWorker } from '@angular/service-worker';
  * on the device already and the live-update plugin replaces them.
  */
 export function provideWebAppWorker(): EnvironmentProviders {
-  return provideServiceWorker('ngsw-worker.js', {
+  // Angular's worker behind our own rule that keeps the shop's requests away from it.
+  return provideServiceWorker('app-worker.js', {
     enabled: !Capacitor.isNativePlatform() && 'serviceWorker' in navigator,
     // Registered once the start has settled, so it never competes with the first screen.
     registrationStrategy: 'registerWhenStable:10000',
