@@ -1,9 +1,4 @@
-import {
-  expect,
-  type Page,
-  type PlaywrightTestOptions,
-  type PlaywrightWorkerOptions,
-} from '@playwright/test';
+import { expect, type Page, type PlaywrightTestOptions } from '@playwright/test';
 import { appShellFileCount, cachedAppShellFiles } from './worker-cache';
 
 /**

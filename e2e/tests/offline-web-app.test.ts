@@ -1,13 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { euros, fullyFilledProduct, listedProducts, priceOf } from '../support/catalogue-picks';
-import { SHOP_URL, shopControls } from '../support/shop-controls';
 import {
-  addToCart,
-  openArea,
-  selectCartTab,
-  viewSegment,
-  wholeText,
-} from '../support/shop-screens';
+  euros,
+  fullyFilledProduct,
+  listedInArea,
+  plainTextAreaOf,
+  priceOf,
+} from '../support/catalogue-picks';
+import { SHOP_URL, shopControls } from '../support/shop-controls';
+import { addToCart, openAreaByName, selectCartTab, wholeText } from '../support/shop-screens';
 import { openSyncedApp } from '../support/synced-app';
 import { markedBuild, serveChannel } from '../support/update-channel-origin';
 import { WITH_WORKER, waitForOfflineReady } from '../support/web-app-worker';
@@ -34,12 +34,7 @@ test.describe('the installable web app', () => {
       const { products, areas } = await openSyncedApp(page, origin.url);
       await waitForOfflineReady(page, build);
       const product = fullyFilledProduct(products);
-      const area = areas.find(
-        (candidate) =>
-          !candidate.name.includes('&') &&
-          product.categories.some((category) => category.slug === candidate.slug),
-      );
-      if (!area) throw new Error(`${product.name} has no area with a plain-text name`);
+      const area = plainTextAreaOf(product, areas);
       await addToCart(page, product.name, 3);
 
       // The app's own origin and the shop are gone, and the browser is offline.
@@ -49,13 +44,7 @@ test.describe('the installable web app', () => {
       await page.reload();
 
       await expect(page.getByTestId('open-expertise-areas')).toBeVisible();
-      const list = await openArea(page, area.name);
-      await expect(list.getByTestId('group-header').first()).toBeVisible();
-      await viewSegment(list, 'Produktname').click();
-      const inArea = listedProducts(products).filter((candidate) =>
-        candidate.categories.some((category) => category.slug === area.slug),
-      );
-      await expect(list.getByTestId('product-row')).toHaveCount(inArea.length);
+      const list = await openAreaByName(page, area.name, listedInArea(products, area).length);
       await expect(
         list.getByTestId('product-row').filter({ hasText: wholeText(product.name) }),
       ).toBeVisible();
