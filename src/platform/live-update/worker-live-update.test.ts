@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { RELOAD_PAGE, WorkerLiveUpdate } from './worker-live-update';
+import { RELOAD_PAGE, WORKER_SERVES_PAGE, WorkerLiveUpdate } from './worker-live-update';
 
-function setUp(options: { enabled?: boolean; found?: boolean } = {}) {
+function setUp(options: { enabled?: boolean; found?: boolean; servesPage?: boolean } = {}) {
   const versionUpdates = new Subject<VersionEvent>();
   const calls: string[] = [];
   const worker = {
@@ -21,6 +21,7 @@ function setUp(options: { enabled?: boolean; found?: boolean } = {}) {
     providers: [
       { provide: SwUpdate, useValue: worker },
       { provide: RELOAD_PAGE, useValue: reload },
+      { provide: WORKER_SERVES_PAGE, useValue: () => options.servesPage ?? true },
     ],
   });
   return { update: TestBed.inject(WorkerLiveUpdate), worker, versionUpdates, calls, reload };
@@ -51,8 +52,11 @@ describe('WorkerLiveUpdate', () => {
     await expect(update.check()).resolves.toEqual({ available });
   });
 
-  it('without a worker (not registered, or blocked) there never is an update', async () => {
-    const { update, worker } = setUp({ enabled: false, found: true });
+  it.each([
+    ['service workers are off', { enabled: false }],
+    ['the worker does not serve the page yet (first visit, or refused)', { servesPage: false }],
+  ])('there is no update, without asking the worker, when %s', async (_case, options) => {
+    const { update, worker } = setUp({ ...options, found: true });
     await expect(update.check()).resolves.toEqual({ available: false });
     expect(worker.checkForUpdate).not.toHaveBeenCalled();
   });

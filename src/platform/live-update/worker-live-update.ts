@@ -7,6 +7,11 @@ export const RELOAD_PAGE = new InjectionToken<() => void>('RELOAD_PAGE', {
   factory: () => () => window.location.reload(),
 });
 
+/** Whether the worker serves this page; until it does, the page came fresh from the origin. */
+export const WORKER_SERVES_PAGE = new InjectionToken<() => boolean>('WORKER_SERVES_PAGE', {
+  factory: () => () => !!navigator.serviceWorker?.controller,
+});
+
 /**
  * Live update in the browser. The build deployed for an edition is its channel's content, so the
  * channel is the origin the app was loaded from, and the service worker of that origin knows its
@@ -17,6 +22,7 @@ export const RELOAD_PAGE = new InjectionToken<() => void>('RELOAD_PAGE', {
 export class WorkerLiveUpdate extends LiveUpdate {
   private readonly worker = inject(SwUpdate);
   private readonly reload = inject(RELOAD_PAGE);
+  private readonly servesPage = inject(WORKER_SERVES_PAGE);
   private versionReady = false;
 
   constructor() {
@@ -35,7 +41,9 @@ export class WorkerLiveUpdate extends LiveUpdate {
   }
 
   async check(): Promise<UpdateAvailability> {
-    if (!this.worker.isEnabled) {
+    // A page the worker does not serve (a first visit, or a worker the browser refused) is
+    // the origin's newest build already; asking the worker would wait for it to take over.
+    if (!this.worker.isEnabled || !this.servesPage()) {
       return { available: false };
     }
     const found = await this.worker.checkForUpdate();
