@@ -2,6 +2,7 @@ import { bundleSizeBench } from './bundle-size/bundle-size-bench';
 import { coldStartBench } from './cold-start/cold-start-bench';
 import type { BenchModule } from './framework/bench-module';
 import { interactionBench } from './interaction/interaction-bench';
+import { offlineStartBench } from './offline-start/offline-start-bench';
 import { searchKeystrokeBench } from './search-keystroke';
 import { syncBench } from './sync/sync-bench';
 
@@ -11,5 +12,6 @@ export const BENCH_MODULES: readonly BenchModule[] = [
   searchKeystrokeBench,
   interactionBench,
   coldStartBench,
+  offlineStartBench,
   bundleSizeBench,
 ];

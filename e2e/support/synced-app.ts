@@ -50,9 +50,12 @@ export async function waitForSync(page: Page): Promise<SyncedCatalogue> {
   return catalogue!;
 }
 
-/** Opens the app on the shop landing and waits for its first catalogue synchronisation. */
-export async function openSyncedApp(page: Page): Promise<SyncedCatalogue> {
-  await page.goto('/');
+/**
+ * Opens the app on the shop landing and waits for its first catalogue synchronisation; `at`
+ * names another origin that serves the app (an update channel's) instead of the tests' own.
+ */
+export async function openSyncedApp(page: Page, at = '/'): Promise<SyncedCatalogue> {
+  await page.goto(at);
   await expect(page.getByTestId('open-expertise-areas')).toBeVisible();
   return waitForSync(page);
 }

@@ -12,6 +12,7 @@ import { ShopDataProvider } from '../providers/shop-data.provider';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { SpinnerPresenter } from './spinner-presenter';
 import { ToastPresenter } from './toast-presenter';
+import { UpdateCheck } from './update-check';
 
 /**
  * The root controller: owns what is app-wide rather than screen-specific. It shows the tab
@@ -118,6 +119,10 @@ export class MyApp {
   /** Watches for the network coming back to re-check the sign-in. */
   private startNetworkWatch(): void {}
 
-  /** Asks the live-update service for new content. */
-  async checkUpdates(): Promise<void> {}
+  private readonly updateCheck = inject(UpdateCheck);
+
+  /** Asks the live-update service for new content (see UpdateCheck). */
+  checkUpdates(): Promise<void> {
+    return this.updateCheck.run();
+  }
 }
