@@ -114,7 +114,8 @@ export class TabsPage implements AfterViewInit {
     this.previousTabIndex.push(index);
     if (this.previousTabIndex.length > 2) this.previousTabIndex.shift();
     if (index !== TabsPage.PROFILE_TAB_INDEX || (await this.signedIn())) return;
-    const modal = await this.signInScreens.createLogin();
+    // Unlike the one the app opens by itself, this screen may be closed without signing in.
+    const modal = await this.signInScreens.createLogin(true);
     if (!modal) {
       this.select(this.previousTabIndex.length > 1 ? (this.previousTabIndex[0] ?? 0) : 0);
       return;
