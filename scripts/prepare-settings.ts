@@ -52,7 +52,8 @@ export function localSettings(options: LocalOptions = {}): DeploymentSettings {
   }
   const credentials = readJson<
     Pick<DeploymentSettings['keys'], 'standard' | 'ch'> & {
-      newsletter: DeploymentSettings['newsletter'];
+      // The local shop keeps one list for both of its editions.
+      newsletter: NewsletterSettings;
     }
   >(credentialsPath);
   return {
