@@ -1,6 +1,6 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { therapistValidator } from '../../app/forms/therapist.validator';
-import { recordText } from './record-text';
+import { metaText, recordText } from './record-text';
 
 /** The two ways to order: for the signed-in user, or by a therapist or doctor for a patient. */
 export type OrderMode = 'me' | 'other';
@@ -59,7 +59,7 @@ export interface FormSource {
   first_name?: unknown;
   last_name?: unknown;
   email?: unknown;
-  meta?: Partial<Record<string, unknown>>;
+  meta?: object;
 }
 
 function text(value: unknown, validators: ValidatorFn[] = []): FormControl<string> {
@@ -77,25 +77,24 @@ const required = [Validators.required];
  * named; it is the stored profile's and not edited here, so its control belongs to no form.
  */
 export function buildOrderUserForm(user: FormSource): OrderUserForm {
-  const meta = user.meta;
-  const role = new FormControl(recordText(meta?.['zk_user_custom_role']), { nonNullable: true });
-  const therapist = text(meta?.['zk_user_therapeut']);
+  const role = new FormControl(metaText(user, 'zk_user_custom_role'), { nonNullable: true });
+  const therapist = text(metaText(user, 'zk_user_therapeut'));
   therapist.setValidators(therapistValidator(therapist, role));
   therapist.updateValueAndValidity();
   return new FormGroup({
-    title_a: text(meta?.['zk_user_title']),
+    title_a: text(metaText(user, 'zk_user_title')),
     firstname_a: text(user.first_name, required),
     lastname_a: text(user.last_name, required),
     email_a: text(user.email, [Validators.required, Validators.email]),
-    phone_a: text(meta?.['billing_phone'], required),
+    phone_a: text(metaText(user, 'billing_phone'), required),
     therapeut: therapist,
   });
 }
 
 /** The user's billing and shipping addresses for an order for themselves. */
 export function buildBillingDataForm(user: FormSource): BillingDataForm {
-  const meta = user.meta;
-  const field = (name: string, validators?: ValidatorFn[]) => text(meta?.[name], validators);
+  const field = (name: string, validators?: ValidatorFn[]) =>
+    text(metaText(user, name), validators);
   return new FormGroup({
     title: field('zk_billing_address_title'),
     firstname: field('billing_first_name', required),

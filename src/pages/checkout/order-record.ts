@@ -13,7 +13,7 @@ import type { GuestBillingValues, GuestShippingValues, OrderMode } from './check
 import { decimalText } from './decimal-text';
 import type { CheckoutTotals } from './price-evaluation';
 import type { OrderUser } from './order-user';
-import { recordText } from './record-text';
+import { metaText, recordText } from './record-text';
 import { shopBillingAddress, shopShippingAddress } from './shop-addresses';
 
 /** A line break in an order note, as the shop's mails and back office show it. */
@@ -39,10 +39,6 @@ export type OrderBlock =
   | { reason: 'item-not-priced'; item: Product };
 
 export type OrderBuild = { order: OrderRequest } | { blocked: OrderBlock };
-
-function meta(user: OrderUser, name: string): string {
-  return recordText(user.meta?.[name]);
-}
 
 function lineItems(items: readonly Product[]): OrderLineItemInput[] | Product {
   const lines: OrderLineItemInput[] = [];
@@ -84,8 +80,8 @@ function forTheUser(input: OrderInput): Pick<OrderRequest, 'meta_data' | 'custom
   const user = input.orderUser;
   const metaData: OrderMetaInput[] = [{ key: 'order_mode', value: 'me' }];
   let note = input.comment;
-  if (meta(user, 'zk_user_custom_role') === ROLE_NEEDING_THERAPIST) {
-    const therapist = meta(user, 'zk_user_therapeut');
+  if (metaText(user, 'zk_user_custom_role') === ROLE_NEEDING_THERAPIST) {
+    const therapist = metaText(user, 'zk_user_therapeut');
     metaData.push({ key: 'order_user_therapist', value: therapist });
     note = 'Verordner: ' + therapist + CRLF + CRLF + input.comment;
   }
@@ -134,11 +130,11 @@ function patientShipping(billing: OrderBillingAddress, input: OrderInput): Order
 
 function forThePatient(input: OrderInput): ReturnType<typeof forTheUser> {
   const user = input.orderUser;
-  const title = meta(user, 'zk_user_title');
+  const title = metaText(user, 'zk_user_title');
   const firstName = recordText(user.first_name);
   const lastName = recordText(user.last_name);
   const email = recordText(user.email);
-  const phone = meta(user, 'billing_phone');
+  const phone = metaText(user, 'billing_phone');
   const billing = patientBilling(input.guestBilling);
   return {
     meta_data: [

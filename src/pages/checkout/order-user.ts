@@ -14,8 +14,7 @@ export interface OrderUser {
   last_name?: unknown;
   email?: unknown;
   roles?: unknown;
-  meta?: Record<string, unknown>;
-  [member: string]: unknown;
+  meta?: object;
 }
 
 export interface StepOneValues {
@@ -121,12 +120,13 @@ export function buildOrderUser<T extends OrderUser>(
   mode: OrderMode | string,
   values: StepOneValues,
 ): T {
-  const user = deepCopy(currentUser);
-  const meta: Record<string, unknown> = { ...(user.meta ?? {}) };
+  const copy = deepCopy(currentUser);
+  const user = copy as OrderUser as Record<string, unknown>;
+  const meta: Record<string, unknown> = { ...(copy.meta ?? {}) };
   const orderer = values.orderUser;
-  user.first_name = orderer.firstname_a;
-  user.last_name = orderer.lastname_a;
-  user.email = orderer.email_a;
+  user['first_name'] = orderer.firstname_a;
+  user['last_name'] = orderer.lastname_a;
+  user['email'] = orderer.email_a;
   meta['zk_user_title'] = orderer.title_a;
   meta['billing_phone'] = orderer.phone_a;
   meta['zk_user_therapeut'] = orderer.therapeut;
@@ -140,6 +140,6 @@ export function buildOrderUser<T extends OrderUser>(
     writeAddress(meta, 'billing', addresses[0]);
     writeAddress(meta, 'shipping', addresses[1]);
   }
-  user.meta = meta;
-  return user;
+  user['meta'] = meta;
+  return copy;
 }

@@ -8,7 +8,7 @@ import type {
 } from '../../model/wire';
 import type { OrderMode } from './checkout-forms';
 import type { OrderUser } from './order-user';
-import { recordText } from './record-text';
+import { metaText } from './record-text';
 import { shopBillingAddress, shopShippingAddress } from './shop-addresses';
 
 /** The products to price, in cart order. */
@@ -21,21 +21,19 @@ export function pricedProducts(items: readonly Product[]): TotalsProduct[] {
 
 /** Where the order goes, from the order user's shipping address. */
 export function shippingDestination(orderUser: OrderUser): CalculateShippingRequest {
-  const meta = orderUser.meta;
   return {
-    country: recordText(meta?.['shipping_country']),
-    state: recordText(meta?.['shipping_state']),
-    city: recordText(meta?.['shipping_city']),
-    postcode: recordText(meta?.['shipping_postcode']),
+    country: metaText(orderUser, 'shipping_country'),
+    state: metaText(orderUser, 'shipping_state'),
+    city: metaText(orderUser, 'shipping_city'),
+    postcode: metaText(orderUser, 'shipping_postcode'),
   };
 }
 
 function shippingStreet(orderUser: OrderUser): string {
-  const meta = orderUser.meta;
   return (
-    recordText(meta?.['shipping_address_1']) +
+    metaText(orderUser, 'shipping_address_1') +
     ' ' +
-    recordText(meta?.['shipping_address_2'])
+    metaText(orderUser, 'shipping_address_2')
   ).trim();
 }
 

@@ -8,3 +8,8 @@ export function recordText(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
+
+/** A field of a record's `meta` part as text (see `recordText`). */
+export function metaText(record: { meta?: object }, name: string): string {
+  return recordText((record.meta as Partial<Record<string, unknown>> | undefined)?.[name]);
+}

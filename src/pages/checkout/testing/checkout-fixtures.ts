@@ -3,8 +3,10 @@ import type { CartItem as PricedLine, ShippingMethod } from '../../../model/wire
 import type { GuestBillingValues, GuestShippingValues } from '../checkout-forms';
 import type { OrderUser } from '../order-user';
 
+export type TestUser = OrderUser & { meta: Record<string, unknown> };
+
 /** A therapist's customer record as the shop's user route gives it. */
-export function therapistRecord(overrides: Record<string, unknown> = {}): OrderUser {
+export function therapistRecord(overrides: Record<string, unknown> = {}): TestUser {
   return {
     id: 12,
     first_name: 'Thomas',
