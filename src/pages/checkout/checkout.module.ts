@@ -12,11 +12,12 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { SCREEN_BUILDING_BLOCKS } from '../screen-building-blocks';
+import { CheckoutFieldComponent } from './checkout-field.component';
 import { CheckoutPage } from './checkout.page';
 
 /** The checkout; its code loads when the cart's checkout button is first used. */
 @NgModule({
-  declarations: [CheckoutPage],
+  declarations: [CheckoutPage, CheckoutFieldComponent],
   imports: [
     ...SCREEN_BUILDING_BLOCKS,
     ReactiveFormsModule,

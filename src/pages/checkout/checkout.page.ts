@@ -459,10 +459,6 @@ export class CheckoutPage {
     return formatAmount(value, this.currency(), this.locale, DISCOUNT_DIGITS);
   }
 
-  protected countryName(code: string): string {
-    return this.shopSettings().countries[code] ?? code;
-  }
-
   /** The discounted gross unit price, shown where it differs from the list price. */
   protected discountedPrice(item: Product): number | undefined {
     if (!item.discount_price) return undefined;
