@@ -34,3 +34,31 @@ export function readAppStore(page: Page): Promise<Record<string, unknown>> {
       }),
   );
 }
+
+/** Writes one value into the app's key-value store, as the app itself would store it. */
+export function writeAppStore(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ([storeKey, storeValue]) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('quorvel');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const storeName = db.objectStoreNames[0];
+          if (!storeName) {
+            db.close();
+            fail(new Error('The app has not opened its store yet'));
+            return;
+          }
+          const transaction = db.transaction(storeName, 'readwrite');
+          transaction.objectStore(storeName).put(storeValue, storeKey);
+          transaction.oncomplete = () => {
+            db.close();
+            done();
+          };
+          transaction.onerror = () => fail(transaction.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}

@@ -16,9 +16,7 @@ import { TabFrameComponent } from '../../components/tab-frame/tab-frame.componen
 import { CART_STORE_KEY, CartItem, wholeQuantity } from '../../model/cart-item';
 import type { CustomerRecord } from '../../model/customer-record';
 import { Product } from '../../model/product';
-import { isHttpErrorReply, isNoConnection, isRequestTimeout } from '../../model/request-failures';
 import { DEFAULT_CURRENCY, StoreSettings, defaultStoreSettings } from '../../model/store-settings';
-import type { OrderReply } from '../../model/wire';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AuthProvider } from '../../providers/auth.provider';
 import { Configure } from '../../providers/configure';
@@ -27,7 +25,6 @@ import { EventBus } from '../../providers/event-bus';
 import { redactForLog } from '../../providers/log-redaction';
 import { NavStacks } from '../../providers/nav-stacks';
 import { ShopDataProvider } from '../../providers/shop-data.provider';
-import { WooProvider } from '../../providers/woo.provider';
 import { formatAmount } from '../cart/format-amount';
 import { TabsPage } from '../tabs/tabs.page';
 import {
@@ -39,8 +36,8 @@ import {
   buildOrderUserForm,
   isOrderFormDataValid,
 } from './checkout-forms';
-import { OrderBlock, buildOrderRecord } from './order-record';
-import { ClientOrderReference } from './order-reference';
+import { blockMessage, buildOrderRecord } from './order-record';
+import { OrderSender } from './order-sender';
 import { buildOrderUser } from './order-user';
 import {
   CheckoutTotals,
@@ -60,7 +57,6 @@ const NO_TOTALS: CheckoutTotals = {
   cart_total: 0,
   cart_total_tax: 0,
 };
-const ORDERS_ROUTE = 'wp-json/wc/v3/orders';
 const PROFILE_TAB_INDEX = 2;
 const ROLE_NEEDING_THERAPIST = 'customer';
 const DISCOUNT_DIGITS = '1.2-3';
@@ -76,11 +72,11 @@ const DISCOUNT_DIGITS = '1.2-3';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
+  providers: [OrderSender],
 })
 export class CheckoutPage {
   static readonly QUIET_MS = 400;
   static readonly STEP_SETTLE_MS = 300;
-  static readonly ORDER_SPINNER_LIMIT_MS = 20000;
 
   private readonly bus = inject(EventBus);
   private readonly translate = inject(TranslateService);
@@ -88,8 +84,8 @@ export class CheckoutPage {
   private readonly customer = inject(CustomerProvider);
   private readonly auth = inject(AuthProvider);
   private readonly configure = inject(Configure);
-  private readonly woo = inject(WooProvider);
   private readonly pricing = inject(ShopPricing);
+  private readonly sender = inject(OrderSender);
   private readonly navStacks = inject(NavStacks);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly changes = inject(ChangeDetectorRef);
@@ -117,8 +113,6 @@ export class CheckoutPage {
   protected guestCheckoutForm?: GuestCheckoutForm;
   private orderUser?: CustomerRecord;
 
-  private readonly references = new ClientOrderReference();
-  private sending = false;
   private pricingRun = 0;
   private onTop = false;
 
@@ -160,7 +154,7 @@ export class CheckoutPage {
 
   /** Reads the cart again; in step 2 the new items need prices again before they can be sent. */
   private async shownAgain(): Promise<void> {
-    if (this.sending) return;
+    if (this.sender.sending) return;
     this.totals.update((totals) => ({ ...totals, cart_total: 0 }));
     await this.getCartItems();
     if (this.step() === 'step2') void this.requestPricing();
@@ -277,10 +271,10 @@ export class CheckoutPage {
   /** In step 2 every way back leads to step 1 first; an order under way keeps the screen. */
   private mayLeave(): boolean {
     if (this.step() === 'step2') {
-      if (!this.sending) this.handleStep('prev');
+      if (!this.sender.sending) this.handleStep('prev');
       return false;
     }
-    return !this.sending;
+    return !this.sender.sending;
   }
 
   async requestPricing(): Promise<void> {
@@ -374,7 +368,7 @@ export class CheckoutPage {
   async placeOrder(): Promise<void> {
     const orderUser = this.orderUser;
     const guest = this.guestCheckoutForm;
-    if (this.sending || !orderUser || !guest) return;
+    if (this.sender.sending || !orderUser || !guest) return;
     const build = buildOrderRecord({
       mode: this.orderMode(),
       orderUser,
@@ -387,37 +381,17 @@ export class CheckoutPage {
       currency: this.currency(),
     });
     if ('blocked' in build) {
-      this.reportBlocked(build.blocked);
+      const [key, params] = blockMessage(build.blocked);
+      this.toast(key, params);
       return;
     }
-    this.sending = true;
-    this.showSpinner();
-    let limit: ReturnType<typeof setTimeout> | undefined;
-    try {
-      await this.updateUserDataAtStoreIfNeeded();
-      const order = this.references.attach(build.order);
-      limit = setTimeout(() => this.hideSpinner(), CheckoutPage.ORDER_SPINNER_LIMIT_MS);
-      const reply = await this.woo.send<Partial<OrderReply> | null>(order, ORDERS_ROUTE);
-      console.log('order complete', redactForLog(reply));
-      this.hideSpinner();
-      if (reply?.id === undefined || reply.id === null) {
-        console.error('[CHECKOUT] order reply without id', redactForLog(reply));
-        this.toast('CHECKOUT.ORDER.FAILED_MSG');
-        return;
-      }
-      this.references.confirm();
+    const outcome = await this.sender.send(build.order, () => this.updateUserDataAtStoreIfNeeded());
+    if (outcome === 'placed') {
       await this.orderPlaced();
-    } catch (failure) {
-      this.hideSpinner();
-      console.error('[CHECKOUT] order failed', redactForLog(failure));
-      this.toast(
-        mayHaveReachedShop(failure)
-          ? 'CHECKOUT.ORDER.MAY_HAVE_REACHED_SHOP_MSG'
-          : 'CHECKOUT.ORDER.FAILED_MSG',
-      );
-    } finally {
-      clearTimeout(limit);
-      this.sending = false;
+    } else if (outcome === 'refused') {
+      this.toast('CHECKOUT.ORDER.FAILED_MSG');
+    } else if (outcome === 'uncertain') {
+      this.toast('CHECKOUT.ORDER.MAY_HAVE_REACHED_SHOP_MSG');
     }
   }
 
@@ -432,22 +406,8 @@ export class CheckoutPage {
       this.toast('CART.CLEAR_ERR_MESSAGE');
       return;
     }
-    this.sending = false;
     const nav = this.host.nativeElement.closest('ion-nav');
     if (nav) await this.navStacks.pop(nav);
-  }
-
-  private reportBlocked(block: OrderBlock): void {
-    switch (block.reason) {
-      case 'no-items':
-        this.toast('CHECKOUT.ORDER.NOTHING_TO_ORDER_MSG');
-        break;
-      case 'no-shipping-method':
-        this.toast('CHECKOUT.ORDER.NO_SHIPPING_METHOD_MSG');
-        break;
-      case 'item-not-priced':
-        this.toast('CHECKOUT.ORDER.ITEM_NOT_PRICED_MSG', { product_name: block.item.name ?? '' });
-    }
   }
 
   protected amount(value: number | string | undefined): string {
@@ -481,13 +441,4 @@ export class CheckoutPage {
   private toast(key: string, params?: Record<string, unknown>): void {
     this.bus.publish('toast:show', String(this.translate.instant(key, params)));
   }
-}
-
-/**
- * A time-out, a lost connection or a shop error may come after the shop stored the order; only
- * a refusal (4xx) says for certain that it did not.
- */
-function mayHaveReachedShop(failure: unknown): boolean {
-  if (isRequestTimeout(failure) || isNoConnection(failure)) return true;
-  return isHttpErrorReply(failure) && failure.status >= 500;
 }

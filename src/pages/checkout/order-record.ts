@@ -210,3 +210,15 @@ export function buildOrderRecord(input: OrderInput): OrderBuild {
     },
   };
 }
+
+/** The text key (with its parameters) that tells the user why the order cannot be sent. */
+export function blockMessage(block: OrderBlock): [string, Record<string, unknown>?] {
+  switch (block.reason) {
+    case 'no-items':
+      return ['CHECKOUT.ORDER.NOTHING_TO_ORDER_MSG'];
+    case 'no-shipping-method':
+      return ['CHECKOUT.ORDER.NO_SHIPPING_METHOD_MSG'];
+    case 'item-not-priced':
+      return ['CHECKOUT.ORDER.ITEM_NOT_PRICED_MSG', { product_name: block.item.name ?? '' }];
+  }
+}
