@@ -48,5 +48,5 @@ export class CheckoutFieldComponent {
   readonly name = input.required<string>();
   readonly type = input<'text' | 'email' | 'tel'>('text');
   readonly choices = input<readonly string[]>();
-  readonly choiceNames = input<Readonly<Record<string, string>>>({});
+  readonly choiceNames = input<Readonly<Partial<Record<string, string>>>>({});
 }
