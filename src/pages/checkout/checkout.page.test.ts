@@ -49,6 +49,11 @@ describe('CheckoutPage', () => {
   let legacyFlag: () => Promise<boolean>;
   let send: ReturnType<typeof vi.fn>;
   let published: { topic: EventTopic; payload: unknown }[];
+  let customer: {
+    updateCustomerData: ReturnType<typeof vi.fn>;
+    refreshCustomerData: ReturnType<typeof vi.fn>;
+  };
+  let settings: ReturnType<typeof defaultStoreSettings>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -68,6 +73,7 @@ describe('CheckoutPage', () => {
       return {};
     });
     published = [];
+    settings = defaultStoreSettings();
   });
 
   afterEach(() => {
@@ -79,7 +85,7 @@ describe('CheckoutPage', () => {
   async function open(): Promise<void> {
     registerLocaleData(localeDe, 'de');
     registerIcons();
-    const customer = {
+    const fake = {
       user: users.asObservable(),
       getCustomerData: async () => (signedIn ? record() : undefined),
       userDiscountEligable: (user?: CustomerRecord) =>
@@ -87,13 +93,14 @@ describe('CheckoutPage', () => {
       updateCustomerData: vi.fn(async () => true),
       refreshCustomerData: vi.fn(async () => true),
     };
+    customer = fake;
     TestBed.configureTestingModule({
       imports: [CheckoutModule],
       providers: [
         provideFakeTranslations({ de }),
         provideFakeKeyValueStore(store),
         provideFakeFileCache(),
-        { provide: CustomerProvider, useValue: customer },
+        { provide: CustomerProvider, useValue: fake },
         { provide: AuthProvider, useValue: { isAuthenticated: async () => signedIn } },
         {
           provide: Configure,
@@ -102,7 +109,7 @@ describe('CheckoutPage', () => {
         { provide: WooProvider, useValue: { send, sendForReply: vi.fn() } },
         {
           provide: ShopDataProvider,
-          useValue: { settings: new BehaviorSubject(defaultStoreSettings()) },
+          useValue: { settings: new BehaviorSubject(settings) },
         },
         { provide: TabFrameComponent, useValue: { tabChange: new Subject() } },
       ],
@@ -187,6 +194,19 @@ describe('CheckoutPage', () => {
       expect(topics()).toEqual(['loading:show', 'loading:hide', 'login:required']);
     });
 
+    it('names the countries as the shop does, character references resolved', async () => {
+      settings.countries = { CW: 'Cura&ccedil;ao', DE: 'Deutschland' };
+      settings.allowedSellingCountries = ['CW', 'DE'];
+      await open();
+      await arrive(record());
+      const options = [
+        ...(fixture.nativeElement as HTMLElement).querySelectorAll(
+          '[data-testid="country"] ion-select-option',
+        ),
+      ].map((option) => option.textContent?.trim());
+      expect(options).toEqual(['Curaçao', 'Deutschland']);
+    });
+
     it('leaves a cart line without units out and says so', async () => {
       store.data.set('cart', [
         { id: 102, name: 'Xiao Yao San', price: '12.00', quantity: 2 },
@@ -216,6 +236,12 @@ describe('CheckoutPage', () => {
       expect(text('products-total')).toBe('19,80 €');
       expect(text('shipping-total')).toBe('4,90 €');
       expect(text('cart-total')).toBe('24,70 €');
+      expect(payloads('loading:show')).toEqual([
+        undefined,
+        'Kontaktiere Shop',
+        'Sende Daten',
+        'Berechne Preise',
+      ]);
       expect(topics().at(-1)).toBe('loading:hide');
     });
 
@@ -286,6 +312,50 @@ describe('CheckoutPage', () => {
       );
       expect(again).toEqual(first);
       expect(store.data.has('cart')).toBe(false);
+    });
+
+    it('saves the data for later before sending, then reloads the record', async () => {
+      await open();
+      await arrive(record());
+      const box = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonCheckboxElement>(
+        '[data-testid="save_data"]',
+      )!;
+      box.checked = true;
+      box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      page.prepareOrderData();
+      await settle();
+      const order: string[] = [];
+      customer.updateCustomerData.mockImplementation(async () => (order.push('profile'), true));
+      customer.refreshCustomerData.mockImplementation(async () => (order.push('reload'), true));
+      send.mockImplementation(async () => (order.push('order'), { id: 1001 }));
+      await page.placeOrder();
+      expect(order).toEqual(['profile', 'reload', 'order']);
+      expect(customer.refreshCustomerData).toHaveBeenCalledWith('12');
+      expect(payloads('toast:show').slice(0, 1)).toEqual(['Daten erfolgreich gespeichert!']);
+    });
+
+    it('asks to empty the cart by hand when it cannot be removed after the order', async () => {
+      await open();
+      await toStepTwo();
+      store.failNext('cart');
+      await page.placeOrder();
+      expect(payloads('toast:show')).toEqual([
+        'Bestellung war erfolgreich. Sie erhalten in Kürze eine Bestätigung per E-Mail',
+        'Warenkorb konnte nicht komplett geleert werden! Bitte leeren Sie ihn manuell!',
+      ]);
+      await settle();
+      expect(shown('checkout-step1')).toBe(true);
+    });
+
+    it('sends nothing without a shipping method and says why', async () => {
+      send.mockImplementation(async (_data: unknown, route: string) =>
+        route === TOTALS_ROUTE ? { cart: pricingReply.cart, shipping: {} } : { id: 1 },
+      );
+      await open();
+      await toStepTwo();
+      await page.placeOrder();
+      expect(sentTo(ORDERS_ROUTE)).toHaveLength(0);
+      expect(payloads('toast:show')).toEqual(['Bitte wählen Sie eine Versandart.']);
     });
 
     it('hides the spinner 20 s after sending at the latest, while the order is still open', async () => {
