@@ -13,9 +13,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { debounceTime, filter } from 'rxjs';
 import { checkFormValidity } from '../../app/forms/check-form-validity';
 import { TabFrameComponent } from '../../components/tab-frame/tab-frame.component';
-import { CART_STORE_KEY, CartItem, wholeQuantity } from '../../model/cart-item';
+import { CART_STORE_KEY, CartItem } from '../../model/cart-item';
 import type { CustomerRecord } from '../../model/customer-record';
-import { Product } from '../../model/product';
+import type { Product } from '../../model/product';
 import { DEFAULT_CURRENCY, StoreSettings, defaultStoreSettings } from '../../model/store-settings';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AuthProvider } from '../../providers/auth.provider';
@@ -46,7 +46,8 @@ import {
   pickShippingMethod,
   recalcShippingAndTotals,
 } from './price-evaluation';
-import { PricingStage, ShopPricing } from './shop-pricing';
+import { checkoutItems } from './checkout-items';
+import { PriceCalculation } from './price-calculation';
 
 export type CheckoutStep = 'step1' | 'step2';
 
@@ -72,7 +73,7 @@ const DISCOUNT_DIGITS = '1.2-3';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
-  providers: [OrderSender],
+  providers: [OrderSender, PriceCalculation],
 })
 export class CheckoutPage {
   static readonly QUIET_MS = 400;
@@ -83,8 +84,7 @@ export class CheckoutPage {
   private readonly store = inject(KeyValueStore);
   private readonly customer = inject(CustomerProvider);
   private readonly auth = inject(AuthProvider);
-  private readonly configure = inject(Configure);
-  private readonly pricing = inject(ShopPricing);
+  private readonly calculation = inject(PriceCalculation);
   private readonly sender = inject(OrderSender);
   private readonly navStacks = inject(NavStacks);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -113,7 +113,6 @@ export class CheckoutPage {
   protected guestCheckoutForm?: GuestCheckoutForm;
   private orderUser?: CustomerRecord;
 
-  private pricingRun = 0;
   private onTop = false;
 
   constructor() {
@@ -170,18 +169,9 @@ export class CheckoutPage {
       return;
     }
     if (!Array.isArray(stored)) return;
-    const items: Product[] = [];
-    let total = 0;
-    for (const record of stored as CartItem[]) {
-      const { quantity, ...fields } = record;
-      const item = new Product(fields);
-      item.quantity = wholeQuantity(quantity);
-      if (item.quantity <= 0) {
-        this.toast('CHECKOUT.ITEM_WITHOUT_QUANTITY_MSG', { product_name: item.name ?? '' });
-        continue;
-      }
-      items.push(item);
-      total += Number.parseFloat(String(item.price)) * item.quantity || 0;
+    const { items, total, withoutUnits } = checkoutItems(stored as CartItem[]);
+    for (const item of withoutUnits) {
+      this.toast('CHECKOUT.ITEM_WITHOUT_QUANTITY_MSG', { product_name: item.name ?? '' });
     }
     this.items.set(items);
     this.totals.update((totals) => ({ ...totals, cart_total: totals.cart_total + total }));
@@ -278,41 +268,19 @@ export class CheckoutPage {
   }
 
   async requestPricing(): Promise<void> {
-    const run = ++this.pricingRun;
     const orderUser = this.orderUser;
     const currentUser = this.currentUser();
     const mode = this.orderMode();
-    this.showSpinner(this.translate.instant('CHECKOUT.CART.PRICING.CLEARING_CART'));
-    let legacy = false;
-    try {
-      legacy = await this.configure.getLegacyPriceCalcFlag();
-    } catch (error) {
-      console.warn('[CHECKOUT] legacy price calculation flag unreadable', redactForLog(error));
-    }
-    let prices;
-    try {
-      if (!orderUser || !currentUser) throw new Error('no order user');
-      const request = {
-        items: this.items(),
-        mode,
-        orderUser,
-        currentUser,
-        stage: (stage: PricingStage) =>
-          this.showSpinner(this.translate.instant(`CHECKOUT.CART.PRICING.${stage}`)),
-        restoreProfile: () => this.sendDataUpdate(currentUser, false),
-      };
-      prices = legacy ? await this.pricing.legacy(request) : await this.pricing.oneRequest(request);
-    } catch (error) {
-      console.error('Error on pricing request', redactForLog(error));
-      if (run === this.pricingRun) {
-        this.toast('CHECKOUT.CART.PRICING.REQUEST_ERROR');
-        this.handleStep('prev');
-      }
-      return;
-    } finally {
-      this.hideSpinner();
-    }
-    if (run !== this.pricingRun || this.step() !== 'step2') return;
+    if (!orderUser || !currentUser) return;
+    const prices = await this.calculation.calculate({
+      items: this.items(),
+      mode,
+      orderUser,
+      currentUser,
+      restoreProfile: () => this.sendDataUpdate(currentUser, false),
+    });
+    if (prices === 'failed') this.handleStep('prev');
+    if (prices === 'failed' || prices === 'superseded' || this.step() !== 'step2') return;
     const outcome = evaluatePricing({
       items: this.items(),
       lines: prices.lines,
