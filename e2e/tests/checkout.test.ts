@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { OrderReply } from '../../src/model/wire';
+import type { OrderReply, OrderRequest } from '../../src/model/wire';
 import { readAppStore, writeAppStore } from '../support/app-store';
 import { euros, listedProducts, priceOf } from '../support/catalogue-picks';
 import {
@@ -90,6 +90,12 @@ test.describe('checkout', () => {
     page,
   }) => {
     const user = await storedUser(page);
+    const sentOrders: OrderRequest[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/wp-json/wc/v3/orders')) {
+        sentOrders.push(request.postDataJSON() as OrderRequest);
+      }
+    });
     const checkout = await openCheckout(page, product.name, 2);
     await expect(checkout.getByTestId('order-mode')).toBeVisible();
     await expect(checkout.getByTestId('firstname_a').locator('input')).toHaveValue(user.first_name);
@@ -150,6 +156,21 @@ test.describe('checkout', () => {
     ]);
     expect(metaRecords(order!).slice(0, -1)).toEqual([['order_mode', 'me']]);
     reference(order!);
+    // Amounts go out as the shortest decimal text, without trailing zeros.
+    const [sent] = sentOrders;
+    const decimal = /^(0|[1-9]\d*)(\.\d*[1-9])?$/;
+    for (const text of [
+      sent!.line_items[0]!.total,
+      sent!.line_items[0]!.total_tax,
+      sent!.shipping_lines[0]!.total,
+      sent!.shipping_lines[0]!.total_tax,
+    ]) {
+      expect(text).toMatch(decimal);
+    }
+    expect(
+      Number(sent!.shipping_lines[0]!.total) + Number(sent!.shipping_lines[0]!.total_tax),
+    ).toBeCloseTo(4.9, 10);
+    expect(sent!.meta_data.map((entry) => entry.key)).toEqual(['order_mode', REFERENCE_KEY]);
     // What step 2 showed is what the shop charged.
     expect(euros(linesGross(order!))).toBe(productsTotal);
     expect(linesGross(order!)).toBeLessThan(priceOf(product) * 2);
