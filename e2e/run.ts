@@ -30,7 +30,10 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Prom
   });
 }
 
-/** Builds the browser-test edition against the test shop, leaving the developer's settings as they were. */
+/**
+ * Builds the browser-test editions (standard and Swiss) against the test shop, leaving the
+ * developer's settings as they were.
+ */
 async function buildApp(): Promise<void> {
   await withSettings(
     localSettings({
@@ -39,8 +42,11 @@ async function buildApp(): Promise<void> {
       chHost: `localhost:${PORTS.ch}/`,
     }),
     async () => {
-      const code = await run('npx', ['ng', 'build', '--configuration', 'test-build']);
-      if (code !== 0) throw new Error(`The browser-test build failed (exit ${code})`);
+      for (const configuration of ['test-build', 'test-build-ch']) {
+        const code = await run('npx', ['ng', 'build', '--configuration', configuration]);
+        if (code !== 0)
+          throw new Error(`The browser-test build ${configuration} failed (exit ${code})`);
+      }
     },
   );
 }
@@ -65,6 +71,8 @@ async function main(): Promise<number> {
         E2E_SHOP_URL: `https://localhost:${PORTS.standard}/`,
         E2E_CH_SHOP_URL: `https://localhost:${PORTS.ch}/`,
         E2E_SHOP_DATA: DATA_DIR,
+        E2E_PORT_BASE: String(PORT_BASE),
+        E2E_BUILDS: resolve(ROOT, 'dist'),
       },
     );
   } finally {

@@ -55,11 +55,15 @@ export function localSettings(options: LocalOptions = {}): DeploymentSettings {
       newsletter: DeploymentSettings['newsletter'];
     }
   >(credentialsPath);
+  const standardHost = options.standardHost ?? template.standard_domain;
+  const chHost = options.chHost ?? template.ch_domain;
   return {
-    standard_domain: options.standardHost ?? template.standard_domain,
-    ch_domain: options.chHost ?? template.ch_domain,
+    standard_domain: standardHost,
+    ch_domain: chHost,
     keys: { standard: credentials.standard, ch: credentials.ch },
     newsletter: credentials.newsletter,
+    // Each local shop answers for every channel; each edition asks its own shop.
+    updateAddress: { standard: `https://${standardHost}updates/`, ch: `https://${chHost}updates/` },
     webLinks: template.webLinks,
   };
 }
@@ -71,6 +75,10 @@ export function checkSettings(settings: DeploymentSettings): DeploymentSettings 
     }
   }
   for (const edition of EDITIONS) {
+    const updateAddress = editionSettings(settings, edition).updateAddress;
+    if (typeof updateAddress !== 'string' || !updateAddress.startsWith('https://')) {
+      throw new Error(`The ${edition} edition's update address must be an HTTPS address.`);
+    }
     const pairs = settings.keys?.[edition];
     if (!pairs?.read?.key || !pairs.read.secret || !pairs.order?.key || !pairs.order.secret) {
       throw new Error(`The ${edition} shop's read and order key pairs are incomplete.`);
@@ -93,6 +101,10 @@ export function editionSettings(settings: DeploymentSettings, edition: Edition):
     domain: edition === 'ch' ? settings.ch_domain : settings.standard_domain,
     keys: settings.keys[edition],
     newsletter: isNewsletter(newsletter) ? newsletter : newsletter[edition],
+    updateAddress:
+      typeof settings.updateAddress === 'string'
+        ? settings.updateAddress
+        : settings.updateAddress?.[edition],
     webLinks: settings.webLinks,
   };
 }

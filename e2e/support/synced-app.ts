@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import type { ProductReply } from '../../src/model/wire';
 import { readAppStore } from './app-store';
-import { openApp } from './signed-in-app';
+import { signInOnScreen } from './sign-in';
+import { demoTherapist } from './signed-in-app';
 
 /** A product as the app keeps it in its catalogue store: the shop's record. */
 export type StoredProduct = Pick<
@@ -53,10 +54,12 @@ export async function waitForSync(page: Page): Promise<SyncedCatalogue> {
 
 /**
  * Opens the app on the shop landing as the signed-in demo therapist and waits for its first
- * catalogue synchronisation.
+ * catalogue synchronisation; `at` names another origin that serves the app (an update
+ * channel's) instead of the tests' own. A first start there meets the sign-in screen too.
  */
-export async function openSyncedApp(page: Page): Promise<SyncedCatalogue> {
-  await openApp(page);
+export async function openSyncedApp(page: Page, at = '/'): Promise<SyncedCatalogue> {
+  await page.goto(at);
+  await signInOnScreen(page, demoTherapist());
   await expect(page.getByTestId('open-expertise-areas')).toBeVisible();
   return waitForSync(page);
 }
