@@ -25,6 +25,7 @@ export const shopControls = {
   fault: (fault: Fault) => control('faults', 'POST', fault),
   clearFaults: () => control('faults', 'DELETE'),
   orders: () => control('orders', 'GET'),
+  carts: () => control('carts', 'GET'),
   revokeTokens: (user: string) => control(`users/${encodeURIComponent(user)}/revoke-tokens`),
   outbox: () => control('outbox', 'GET') as Promise<OutboxMail[]>,
   newsletter: () => control('newsletter', 'GET') as Promise<NewsletterSignUp[]>,

@@ -142,7 +142,7 @@ describe('bad input', () => {
     expect(reply.headers['access-control-allow-credentials']).toBe('true');
     expect(String(reply.headers['access-control-allow-headers'])).toContain('X-APP-Guest');
     expect(String(reply.headers['access-control-expose-headers'])).toBe(
-      'X-WP-Total, X-WP-TotalPages, Link',
+      'X-WP-Total, X-WP-TotalPages, Link, X-CoCart-API',
     );
   });
 });

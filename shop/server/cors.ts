@@ -13,6 +13,9 @@ export const ALLOWED_REQUEST_HEADERS = [
   'X-APP-Guest',
 ].join(', ');
 
+/** WordPress' own list plus the guest cart key, which the app reads from cart replies. */
+export const EXPOSED_HEADERS = ['X-WP-Total', 'X-WP-TotalPages', 'Link', 'X-CoCart-API'].join(', ');
+
 const ALLOWED_METHODS = 'OPTIONS, GET, POST, PUT, PATCH, DELETE';
 
 /** Adds the REST API's CORS headers; answers preflights. Returns true when the reply was sent. */
@@ -24,7 +27,7 @@ export function applyCors(request: FastifyRequest, reply: FastifyReply): boolean
     reply.header('Access-Control-Allow-Credentials', 'true');
   }
   reply.header('Vary', 'Origin');
-  reply.header('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages, Link');
+  reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS);
   reply.header('Access-Control-Allow-Headers', ALLOWED_REQUEST_HEADERS);
   if (request.method === 'OPTIONS') {
     reply.header('Allow', 'GET, POST');

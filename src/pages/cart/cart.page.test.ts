@@ -4,7 +4,7 @@ import type { CartItem } from '../../model/cart-item';
 import { Product } from '../../model/product';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { NavStacks } from '../../providers/nav-stacks';
-import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { CheckoutPage } from '../checkout/checkout.module';
 import { CartPage } from './cart.page';
 import { openShoppingPage, ShoppingPageHarness } from './testing/shopping-page-harness';
 
@@ -215,9 +215,8 @@ describe('CartPage', () => {
       await show([line(1, 1)]);
       await tap('[data-testid="cart-checkout"]');
       expect(screen.payloads('nav:clear')).toEqual([['cart-tab']]);
-      expect(screen.pushes).toEqual([
-        { page: PlaceholderPage, params: { titleKey: 'CHECKOUT.TITLE' } },
-      ]);
+      await vi.waitFor(() => expect(screen.pushes).toHaveLength(1));
+      expect(screen.pushes).toEqual([{ page: CheckoutPage, params: undefined }]);
     });
 
     it('goes back to the shop tab from the empty state', async () => {

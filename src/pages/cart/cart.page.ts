@@ -18,9 +18,10 @@ import { Configure } from '../../providers/configure';
 import { EventBus } from '../../providers/event-bus';
 import { NavStacks } from '../../providers/nav-stacks';
 import { ShopDataProvider } from '../../providers/shop-data.provider';
+import { CHECKOUT_SCREEN } from '../screen-loading/lazy-screens';
+import { ScreenOpener } from '../screen-loading/screen-opener';
 import { TabsPage } from '../tabs/tabs.page';
 import { checkCart, removeFromCart } from './cart-rules';
-import { CHECKOUT_PAGE, CHECKOUT_PAGE_PARAMS } from './checkout-target';
 import { formatAmount } from './format-amount';
 
 /**
@@ -42,6 +43,7 @@ export class CartPage {
   private readonly store = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
   private readonly navStacks = inject(NavStacks);
+  private readonly screens = inject(ScreenOpener);
 
   protected readonly items = signal<Product[]>([]);
   protected readonly cartTotal = signal(0);
@@ -130,7 +132,7 @@ export class CartPage {
 
   goCheckout(): void {
     this.bus.publish('nav:clear', [TabsPage.TAB_CART_ID]);
-    void this.nav.push(CHECKOUT_PAGE, CHECKOUT_PAGE_PARAMS);
+    void this.screens.push(this.nav, CHECKOUT_SCREEN);
   }
 
   gotToShop(): void {
