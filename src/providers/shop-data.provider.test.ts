@@ -500,4 +500,33 @@ describe('ShopDataProvider', () => {
       { running: false, pages: 2, received: 45, total: 45 },
     ]);
   });
+
+  it('reports the end of a product sync only once its last list is published', async () => {
+    const store = new SlowStore();
+    store.holdKey = PRODUCTS_KEY;
+    const { woo, provider, published } = await start({}, store);
+    const running: boolean[] = [];
+    provider.productSyncProgress.subscribe((value) => running.push(value.running));
+    await answer(woo, 'products', products(1, 12));
+    expect(running.at(-1)).toBe(true);
+    store.held[0]?.release();
+    await flush();
+    expect(published.at(-1)).toHaveLength(12);
+    expect(running.at(-1)).toBe(false);
+  });
+
+  it('keeps a newer sync running when the list of an older one is published late', async () => {
+    const store = new SlowStore();
+    store.holdKey = PRODUCTS_KEY;
+    const { woo, provider } = await start({}, store);
+    const running: boolean[] = [];
+    provider.productSyncProgress.subscribe((value) => running.push(value.running));
+    await answer(woo, 'products', products(1, 12));
+    provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+    store.held[0]?.release();
+    await flush();
+    expect(running.at(-1)).toBe(true);
+    await answer(woo, 'products', []);
+    expect(running.at(-1)).toBe(false);
+  });
 });

@@ -52,6 +52,11 @@ export class CartPage {
   );
 
   private assortment: readonly Product[] = [];
+  /**
+   * While a product sync runs the catalogue may hold only its first pages (after a reset it is
+   * being filled from nothing), so a product missing from it is not yet known to be gone.
+   */
+  private productSyncRunning = false;
   /** True while this screen is the top of its stack; the checkout covers it otherwise. */
   private onTop = false;
   private cartWork: Promise<void> = Promise.resolve();
@@ -62,7 +67,14 @@ export class CartPage {
     shopData.products.pipe(takeUntilDestroyed(destroyRef)).subscribe((products) => {
       this.assortment = products;
       // A sync that drops a product from the shop also drops it from a cart on screen.
-      if (products.length > 0 && this.isShown()) void this.getCartItems();
+      if (products.length > 0 && !this.productSyncRunning && this.isShown()) {
+        void this.getCartItems();
+      }
+    });
+    shopData.productSyncProgress.pipe(takeUntilDestroyed(destroyRef)).subscribe(({ running }) => {
+      const ended = this.productSyncRunning && !running;
+      this.productSyncRunning = running;
+      if (ended && this.isShown()) void this.getCartItems();
     });
     shopData.settings.pipe(takeUntilDestroyed(destroyRef)).subscribe((settings) => {
       this.currency.set(settings.currency || DEFAULT_CURRENCY);
@@ -96,7 +108,7 @@ export class CartPage {
         this.show([], 0);
         return;
       }
-      const result = checkCart(stored, this.assortment);
+      const result = checkCart(stored, this.productSyncRunning ? undefined : this.assortment);
       for (const item of result.dropped) {
         this.bus.publish(
           'toast:show',
