@@ -5,6 +5,7 @@ import { DevicePlatform } from '../platform/device-platform';
 import { KeyboardFacility } from '../platform/keyboard';
 import { StatusBarFacility } from '../platform/status-bar';
 import { Configure } from '../providers/configure';
+import { CustomerProvider } from '../providers/customer.provider';
 import { EventBus } from '../providers/event-bus';
 import { ImgCacheProvider } from '../providers/img-cache.provider';
 import { NavStacks } from '../providers/nav-stacks';
@@ -38,6 +39,8 @@ export class MyApp {
   private readonly toasts = inject(ToastPresenter);
   // Created with the root controller so the stored catalogue is read and synchronised at once.
   protected readonly shopData = inject(ShopDataProvider);
+  // Created with the root controller so it hears the first sign-in events of the start.
+  protected readonly customer = inject(CustomerProvider);
   private readonly imgCache = inject(ImgCacheProvider);
 
   protected readonly rootPage: Type<unknown> = TabsPage;

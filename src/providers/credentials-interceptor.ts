@@ -33,6 +33,16 @@ interface TokenErrorHandling {
 export class CredentialsInterceptor implements HttpInterceptor {
   /** Shop interfaces authorised by the REST key pair; they never get the bearer token. */
   static readonly anonymousRoutes: readonly string[] = ['wp-json/wc/v3', 'wp-json/acf'];
+  /**
+   * Routes that must never carry the stored token. The shop's sign-in service refuses every
+   * request whose bearer token it has revoked, these included, so a revoked but unexpired token
+   * would otherwise keep the user from ever signing in, registering or resetting the password.
+   */
+  static readonly tokenlessRoutes: readonly string[] = [
+    AuthProvider.TOKEN_ROUTE,
+    AuthProvider.REGISTER_ROUTE,
+    AuthProvider.LOST_PASSWORD_ROUTE,
+  ];
   static readonly TOKEN_ERRORS: Readonly<Record<string, TokenErrorHandling>> = {
     jwt_auth_bad_iss: {
       log: 'Bad issuer for token. Handling like revoked token',
@@ -136,7 +146,8 @@ export class CredentialsInterceptor implements HttpInterceptor {
       this.isShopRequest(req) &&
       !req.headers.has('Authorization') &&
       !req.headers.has(CredentialsInterceptor.GUEST_HEADER) &&
-      !CredentialsInterceptor.anonymousRoutes.some((route) => req.url.includes(route));
+      !CredentialsInterceptor.anonymousRoutes.some((route) => req.url.includes(route)) &&
+      !this.isTokenlessRoute(req);
     if (!mayCarryToken) {
       return req;
     }
@@ -157,6 +168,11 @@ export class CredentialsInterceptor implements HttpInterceptor {
     if (this.isShopRequest(req)) {
       this.processErrors(failure);
     }
+  }
+
+  private isTokenlessRoute(req: HttpRequest<unknown>): boolean {
+    const route = req.url.slice(this.configure.url.length).split(/[?#]/)[0]?.replace(/\/+$/, '');
+    return CredentialsInterceptor.tokenlessRoutes.some((tokenless) => route === tokenless);
   }
 
   /** The base address ends in "/", so a look-alike host such as "shop.test.evil/" never matches. */
