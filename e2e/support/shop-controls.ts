@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { OutboxMail } from '../../shop/accounts/outbox';
 import type { Fault } from '../../shop/controls/fault-switches';
 import { loopbackRequest } from './loopback-https';
 
@@ -24,7 +25,16 @@ export const shopControls = {
   fault: (fault: Fault) => control('faults', 'POST', fault),
   clearFaults: () => control('faults', 'DELETE'),
   orders: () => control('orders', 'GET'),
+  revokeTokens: (user: string) => control(`users/${encodeURIComponent(user)}/revoke-tokens`),
+  outbox: () => control('outbox', 'GET') as Promise<OutboxMail[]>,
+  newsletter: () => control('newsletter', 'GET') as Promise<NewsletterSignUp[]>,
 };
+
+export interface NewsletterSignUp {
+  email: string;
+  first_name: string;
+  interests: string;
+}
 
 export interface DemoUser {
   username: string;

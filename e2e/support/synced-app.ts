@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { ProductReply } from '../../src/model/wire';
 import { readAppStore } from './app-store';
+import { openApp } from './signed-in-app';
 
 /** A product as the app keeps it in its catalogue store: the shop's record. */
 export type StoredProduct = Pick<
@@ -50,9 +51,12 @@ export async function waitForSync(page: Page): Promise<SyncedCatalogue> {
   return catalogue!;
 }
 
-/** Opens the app on the shop landing and waits for its first catalogue synchronisation. */
+/**
+ * Opens the app on the shop landing as the signed-in demo therapist and waits for its first
+ * catalogue synchronisation.
+ */
 export async function openSyncedApp(page: Page): Promise<SyncedCatalogue> {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('open-expertise-areas')).toBeVisible();
   return waitForSync(page);
 }

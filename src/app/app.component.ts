@@ -11,6 +11,7 @@ import { ImgCacheProvider } from '../providers/img-cache.provider';
 import { NavStacks } from '../providers/nav-stacks';
 import { ShopDataProvider } from '../providers/shop-data.provider';
 import { TabsPage } from '../pages/tabs/tabs.page';
+import { SignInPrompting } from './sign-in-prompting';
 import { SpinnerPresenter } from './spinner-presenter';
 import { ToastPresenter } from './toast-presenter';
 
@@ -42,6 +43,7 @@ export class MyApp {
   // Created with the root controller so it hears the first sign-in events of the start.
   protected readonly customer = inject(CustomerProvider);
   private readonly imgCache = inject(ImgCacheProvider);
+  private readonly signIn = inject(SignInPrompting);
 
   protected readonly rootPage: Type<unknown> = TabsPage;
 
@@ -100,11 +102,30 @@ export class MyApp {
     });
   }
 
-  /** Sign-in prompting hooks in here (token revoked, sign-in required, registered, reconnect). */
-  private subscribeSignInHandlers(): void {}
+  /** Token revoked, sign-in required, registered, offline: each may ask for the sign-in screen. */
+  private subscribeSignInHandlers(): void {
+    this.signIn.subscribeHandlers();
+  }
 
   /** Starts delivering requests to open the sign-in screen. */
-  private startSignInDelivery(): void {}
+  private startSignInDelivery(): void {
+    this.signIn.startDelivery();
+  }
+
+  /** Checks the sign-in with the shop and asks for the sign-in screen when it fails. */
+  checkAuth(): Promise<void> {
+    return this.signIn.checkAuth();
+  }
+
+  /** After a registration: the sign-in screen with the registration notice, unless signed in. */
+  checkAuthRegistered(): Promise<void> {
+    return this.signIn.checkAuthRegistered();
+  }
+
+  /** Opens the sign-in screen unless one is on screen already. */
+  maybeDisplayLoginPage(afterRegistrationSuccess = false): Promise<void> {
+    return this.signIn.maybeDisplayLoginPage(afterRegistrationSuccess);
+  }
 
   /** Pictures still load without the cache, only from the network every time. */
   private async initImageCache(): Promise<void> {
@@ -119,7 +140,9 @@ export class MyApp {
   }
 
   /** Watches for the network coming back to re-check the sign-in. */
-  private startNetworkWatch(): void {}
+  private startNetworkWatch(): void {
+    this.signIn.startNetworkWatch();
+  }
 
   /** Asks the live-update service for new content. */
   async checkUpdates(): Promise<void> {}

@@ -12,8 +12,10 @@ import {
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TabFrameComponent } from '../../components/tab-frame/tab-frame.component';
+import { SignInScreens } from '../../modal/sign-in-screens';
 import { DevicePlatform } from '../../platform/device-platform';
 import { KeyboardFacility } from '../../platform/keyboard';
+import { AuthProvider } from '../../providers/auth.provider';
 import { EventBus } from '../../providers/event-bus';
 import { NavStacks } from '../../providers/nav-stacks';
 import { PlaceholderPage } from '../placeholder/placeholder.page';
@@ -33,6 +35,7 @@ export class TabsPage implements AfterViewInit {
   static readonly TAB_SHOP_ID = 'shop-tab';
   static readonly TAB_CART_ID = 'cart-tab';
   static readonly TAB_PROFILE_ID = 'profile-tab';
+  static readonly PROFILE_TAB_INDEX = 2;
   static readonly TAB_IDS: readonly string[] = [
     TabsPage.TAB_SHOP_ID,
     TabsPage.TAB_CART_ID,
@@ -42,6 +45,8 @@ export class TabsPage implements AfterViewInit {
   private readonly bus = inject(EventBus);
   private readonly navStacks = inject(NavStacks);
   private readonly screens = inject(ScreenOpener);
+  private readonly auth = inject(AuthProvider);
+  private readonly signInScreens = inject(SignInScreens);
 
   protected readonly shopTab = ShopPage;
   /** Set once the cart screen's code is there; it loads after the start or when its tab opens. */
@@ -50,6 +55,8 @@ export class TabsPage implements AfterViewInit {
   protected readonly profileTabParams = { titleKey: 'PROFILE.TITLE', canGoBack: false };
   protected readonly tabIds = TabsPage.TAB_IDS;
   protected readonly keyboardVisible = signal(false);
+  /** Indexes of the last two selected tabs, oldest first. */
+  readonly previousTabIndex: number[] = [];
 
   @ViewChild('tabRef') tabRef?: TabFrameComponent;
   @ViewChildren(IonNav, { read: ElementRef }) private navs?: QueryList<
@@ -95,6 +102,35 @@ export class TabsPage implements AfterViewInit {
   protected onTabChanged(event: { tab: string }): void {
     this.navStacks.select(event.tab);
     if (event.tab === TabsPage.TAB_CART_ID) void this.showCartOnceLoaded(true);
+    const index = TabsPage.TAB_IDS.indexOf(event.tab);
+    if (index >= 0) void this.tabTapped(index);
+  }
+
+  /**
+   * The profile tab needs a sign-in: a signed-out user gets the sign-in screen over it, and
+   * closing that without signing in goes back to the tab selected before (or the shop tab).
+   */
+  async tabTapped(index: number): Promise<void> {
+    this.previousTabIndex.push(index);
+    if (this.previousTabIndex.length > 2) this.previousTabIndex.shift();
+    if (index !== TabsPage.PROFILE_TAB_INDEX || (await this.signedIn())) return;
+    const modal = await this.signInScreens.createLogin();
+    if (!modal) {
+      this.select(this.previousTabIndex.length > 1 ? (this.previousTabIndex[0] ?? 0) : 0);
+      return;
+    }
+    void modal.onDidDismiss().then(async () => {
+      if (await this.signedIn()) {
+        this.select(TabsPage.PROFILE_TAB_INDEX);
+      } else {
+        this.select(this.previousTabIndex.length > 1 ? (this.previousTabIndex[0] ?? 0) : 0);
+      }
+    });
+    await modal.present();
+  }
+
+  private signedIn(): Promise<boolean> {
+    return this.auth.isAuthenticated().catch(() => false);
   }
 
   /** Puts the cart screen into its tab; only a user waiting for it hears of a failure. */
