@@ -136,9 +136,9 @@ const CATALOGUES = [
 ];
 
 describe('text catalogues', () => {
-  it('expects 237 German and 236 English keys without duplicates', () => {
-    expect(new Set(GERMAN_KEYS).size).toBe(237);
-    expect(ENGLISH_KEYS).toHaveLength(236);
+  it('expects 238 German and 237 English keys without duplicates', () => {
+    expect(new Set(GERMAN_KEYS).size).toBe(238);
+    expect(ENGLISH_KEYS).toHaveLength(237);
   });
 
   describe.each(CATALOGUES)('$language catalogue', ({ texts, expectedKeys }) => {

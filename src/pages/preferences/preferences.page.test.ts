@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SignInScreens } from '../../modal/sign-in-screens';
 import type { PlatformName } from '../../platform/device-platform';
 import {
   ProfileHarness,
@@ -92,6 +93,12 @@ describe('PreferencesPage', () => {
     });
   });
 
+  it('opens the safety notes', async () => {
+    await show();
+    query('preferences-disclaimer')?.click();
+    expect(TestBed.inject(SignInScreens).openDisclaimer).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the stored legacy price flag and stores a change of it', async () => {
     await show({ prepare: (s) => (s.configure.legacy = true) });
     const toggle = query('preferences-legacy-prices') as HTMLIonToggleElement;
@@ -113,7 +120,7 @@ describe('PreferencesPage', () => {
       await show();
       await confirm('Abbrechen');
       expect(lastAlert()?.header).toBe('Achtung');
-      expect(String(lastAlert()?.message).split('\n\n')).toEqual([
+      expect(String(lastAlert()?.message).split('\n')).toEqual([
         'Durch Bereinigung der Shopdaten am Gerät werden beim nächsten Aufruf der Produkte alle Daten neu vom Server geladen.',
         'Es kann dadurch zu verlängerten Ladezeiten kommen.',
         'Bereinigung starten?',

@@ -10,15 +10,15 @@ import {
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { CustomerRecord } from '../../model/customer-record';
+import { SignInScreens } from '../../modal/sign-in-screens';
 import { DevicePlatform } from '../../platform/device-platform';
 import { AuthProvider } from '../../providers/auth.provider';
 import { Configure } from '../../providers/configure';
 import { CustomerProvider } from '../../providers/customer.provider';
 import { EventBus } from '../../providers/event-bus';
+import { FormattedText } from '../../providers/formatted-text';
 import { NavStacks } from '../../providers/nav-stacks';
 import { ShopDataProvider } from '../../providers/shop-data.provider';
-import { ALERT_PARAGRAPHS_CLASS, alertParagraphs } from './alert-paragraphs';
-import { DisclaimerOpener } from './disclaimer-opener';
 
 /**
  * The app's settings, pushed above the profile with the user's record: language, safety notes,
@@ -35,6 +35,8 @@ import { DisclaimerOpener } from './disclaimer-opener';
 export class PreferencesPage {
   /** Sign-out hides the spinner once more after this long, should another screen reopen it. */
   static readonly SECOND_SPINNER_HIDE_MS = 5000;
+  /** Alerts whose message keeps its line breaks. */
+  static readonly LINES_ALERT_CLASS = 'alert-lines';
 
   private readonly configure = inject(Configure);
   private readonly auth = inject(AuthProvider);
@@ -45,7 +47,8 @@ export class PreferencesPage {
   private readonly alerts = inject(AlertController);
   private readonly navStacks = inject(NavStacks);
   private readonly platform = inject(DevicePlatform);
-  private readonly disclaimer = inject(DisclaimerOpener);
+  private readonly signInScreens = inject(SignInScreens);
+  private readonly formattedText = inject(FormattedText);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The customer record the profile handed over, or none when it had not arrived. */
@@ -124,14 +127,17 @@ export class PreferencesPage {
   }
 
   openDisclaimer(): Promise<void> {
-    return this.disclaimer.open();
+    return this.signInScreens.openDisclaimer();
   }
 
   async requestShopDataReset(): Promise<void> {
     const alert = await this.alerts.create({
       header: this.text('GENERAL.ATTENTION'),
-      message: alertParagraphs(this.text('PREFERENCES.CLEAR_SHOP_DATA_MESSAGE_HTML')),
-      cssClass: ALERT_PARAGRAPHS_CLASS,
+      // The alert shows its message as text; the paragraphs become lines.
+      message: this.formattedText.asPlainText(
+        this.text('PREFERENCES.CLEAR_SHOP_DATA_MESSAGE_HTML'),
+      ),
+      cssClass: PreferencesPage.LINES_ALERT_CLASS,
       buttons: [
         { text: this.text('GENERAL.CANCEL'), role: 'cancel' },
         {

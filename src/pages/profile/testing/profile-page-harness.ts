@@ -19,7 +19,7 @@ import { EventTopic } from '../../../providers/event-topics';
 import { NavStacks } from '../../../providers/nav-stacks';
 import { ShopDataProvider } from '../../../providers/shop-data.provider';
 import { provideFakeTranslations } from '../../../testing/fake-translate-loader';
-import { DisclaimerOpener } from '../../preferences/disclaimer-opener';
+import { SignInScreens } from '../../../modal/sign-in-screens';
 import { ProfilePagesModule } from '../../profile-pages.module';
 
 /** A complete therapist's record, as the shop answers for its demo therapist. */
@@ -230,7 +230,7 @@ export async function openProfileTabPage<T>(
       { provide: AuthProvider, useValue: auth },
       { provide: Configure, useValue: configure },
       { provide: AlertController, useValue: alerts },
-      { provide: DisclaimerOpener, useValue: { open: vi.fn(async () => undefined) } },
+      { provide: SignInScreens, useValue: { openDisclaimer: vi.fn(async () => undefined) } },
       {
         provide: DevicePlatform,
         useValue: { is: (name: string) => name === (options.platform ?? 'web') },
