@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { readAppStore } from '../support/app-store';
 import { listedProducts } from '../support/catalogue-picks';
 import { openPreferences, preferencesScreen, profileScreen } from '../support/profile-screens';
-import { shopControls } from '../support/shop-controls';
+import { loopbackRequest } from '../support/loopback-https';
+import { SHOP_URL, shopControls, shopCredentials } from '../support/shop-controls';
 import { addToCart, selectCartTab, shopScreens } from '../support/shop-screens';
 import { loginScreen } from '../support/sign-in';
 import { openSyncedApp, waitForSync, type StoredProduct } from '../support/synced-app';
@@ -12,6 +13,18 @@ const THERAPIST_MAIL = 'therapeut.demo@quorvel.invalid';
 async function storedProductIds(page: Page): Promise<number[]> {
   const products = (await readAppStore(page))['sd_local_product_store'];
   return Array.isArray(products) ? (products as StoredProduct[]).map((product) => product.id) : [];
+}
+
+/** The ids on one page of the catalogue as the app's sync pages through it, asked of the shop. */
+async function productIdsOnShopPage(page: number): Promise<number[]> {
+  const { key, secret } = shopCredentials().standard.read;
+  const route = new URL(
+    'wp-json/wc/v3/products?per_page=30&order=asc&orderby=title&status_override=any' +
+      `&page=${page}&consumer_key=${key}&consumer_secret=${secret}`,
+    SHOP_URL,
+  );
+  const reply = await loopbackRequest(route.href);
+  return (JSON.parse(reply.body) as { id: number }[]).map((product) => product.id);
 }
 
 test.describe('preferences', () => {
@@ -35,6 +48,15 @@ test.describe('preferences', () => {
     );
     await expect(preferences.getByTestId('preferences-ch-badge')).toHaveCount(0);
     await expect(preferences.getByTestId('preferences-language')).toHaveJSProperty('value', 'de');
+
+    await preferences.getByTestId('preferences-disclaimer').click();
+    const notes = page.locator('ion-modal page-disclaimer');
+    await expect(notes.getByTestId('disclaimer-content')).toContainText(
+      'must never be treated as a substitute for, professional medical advice',
+    );
+    await notes.getByTestId('disclaimer-close').click();
+    await expect(notes).toHaveCount(0);
+    await expect(preferences).toBeVisible();
   });
 
   test('the legacy price switch is stored under its key and shown again on the next visit', async ({
@@ -58,8 +80,8 @@ test.describe('preferences', () => {
   test('a catalogue reset with a slow shop: shop tab, progress bar, the cart kept while the catalogue refills', async ({
     page,
   }) => {
-    // The last product by name comes on the shop's last page.
-    const late = listedProducts(products).at(-1)!;
+    const lastPage = await productIdsOnShopPage(3);
+    const late = listedProducts(products).find((product) => lastPage.includes(product.id))!;
     await addToCart(page, late.name, 2);
     await shopControls.fault({ path: 'wp-json/wc/v3/products', delayMs: 2500 });
 
@@ -117,7 +139,9 @@ test.describe('preferences', () => {
     await preferences.getByTestId('preferences-logout').click();
     await expect(loginScreen(page)).toBeVisible();
     await expect(shopScreens(page).landing).toBeVisible();
-    await expect(page.getByTestId('tab-shop')).toHaveAttribute('aria-selected', 'true');
+    await expect(
+      page.locator('ion-tab-bar').getByRole('tab', { name: 'Shop', exact: true }),
+    ).toHaveAttribute('aria-selected', 'true');
     const store = await readAppStore(page);
     expect(store['user_token']).toBeUndefined();
     expect(store['user_data']).toBeUndefined();
