@@ -4,7 +4,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { jwtDecode, JwtPayload } from 'jwt-decode';
 import { firstValueFrom } from 'rxjs';
 import { RegistrationRecord, RegistrationResult, SignInReply } from '../model/account';
-import { RequestArgumentError, isHttpErrorReply } from '../model/request-failures';
+import {
+  RequestArgumentError,
+  isHttpErrorReply,
+  isNoConnection,
+  isRequestTimeout,
+} from '../model/request-failures';
 import { NewsletterReply } from '../model/wire';
 import { NetworkState } from '../platform/network-state';
 import { Configure } from './configure';
@@ -91,7 +96,11 @@ export class AuthProvider {
     }
     let reply: SignInReply;
     try {
-      reply = await this.post<SignInReply>(AuthProvider.TOKEN_ROUTE, { username, password });
+      // A value that was never entered stays out of the body rather than going as null.
+      reply = await this.post<SignInReply>(AuthProvider.TOKEN_ROUTE, {
+        ...(username === undefined ? {} : { username }),
+        ...(password === undefined ? {} : { password }),
+      });
     } catch (failure) {
       void this.logout();
       throw failure;
@@ -143,9 +152,7 @@ export class AuthProvider {
     const connection = await this.network.connectionType().catch(() => 'unknown' as const);
     if (connection === 'none' || connection === 'unknown') {
       console.warn('No network at the moment! Will re-check as soon as available', connection);
-      this.bus.publish('login:valid');
-      this.bus.publish('login:checkOnConnect');
-      return true;
+      return this.trustUntilReconnect();
     }
     try {
       const validity = await this.post<TokenStatusBody | null>(AuthProvider.VALIDATE_ROUTE, {});
@@ -163,11 +170,24 @@ export class AuthProvider {
       return false;
     } catch (failure) {
       console.warn('[AUTH] token check failed', redactForLog(failure));
-      if (!isHttpErrorReply(failure)) {
-        this.bus.publish('login:undefined_error', failure);
+      if (isHttpErrorReply(failure)) {
+        return false;
       }
-      return false;
+      this.bus.publish('login:undefined_error', failure);
+      // The shop could not be reached although the device reports a connection (a network
+      // without internet, the shop down): as when offline, the unexpired token is trusted, or
+      // the user would be locked out of the stored catalogue behind a sign-in that cannot work.
+      return isNoConnection(failure) || isRequestTimeout(failure)
+        ? this.trustUntilReconnect()
+        : false;
     }
+  }
+
+  /** The unexpired token counts until the shop can be asked again. */
+  private trustUntilReconnect(): true {
+    this.bus.publish('login:valid');
+    this.bus.publish('login:checkOnConnect');
+    return true;
   }
 
   /** Asks the shop to mail a reset link; the screens show their own texts either way. */

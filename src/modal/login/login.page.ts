@@ -12,7 +12,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { EMAIL_PATTERN } from '../../app/forms/email-pattern';
 import { RegistrationRecord, SignInReply } from '../../model/account';
-import { isHttpErrorReply } from '../../model/request-failures';
+import { isHttpErrorReply, isNoConnection } from '../../model/request-failures';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { AuthProvider } from '../../providers/auth.provider';
 import { Configure } from '../../providers/configure';
@@ -164,10 +164,7 @@ export class LoginPage implements OnDestroy {
       const reply = await this.auth.login(username, password);
       await this.handleSignInReply(reply);
     } catch (failure) {
-      if (isHttpErrorReply(failure) && failure.status === 403) {
-        this.hideSpinner();
-        this.presentToast(this.text('AUTH.LOGIN.POPUPS.FAILED_WITH_INVALID_DATA'));
-      }
+      this.reportSignInFailure(failure);
     } finally {
       setTimeout(() => this.hideSpinner(), LoginPage.SPINNER_SAFETY_HIDE_MS);
     }
@@ -290,6 +287,27 @@ export class LoginPage implements OnDestroy {
       void this.auth.logout();
     }
     this.hideSpinner();
+  }
+
+  /**
+   * A wrong user name or password comes as 403. Time-outs the request interceptor has told the
+   * user about; every other failure gets a message of its own here, so none goes unexplained.
+   */
+  private reportSignInFailure(failure: unknown): void {
+    if (isHttpErrorReply(failure) && failure.status === 403) {
+      this.hideSpinner();
+      this.presentToast(this.text('AUTH.LOGIN.POPUPS.FAILED_WITH_INVALID_DATA'));
+    } else if (isNoConnection(failure)) {
+      this.hideSpinner();
+      this.presentToast(this.text('PREFERENCES.ERROR.COULD_NOT_CONNECT_TO_SERVER'));
+    } else if (isHttpErrorReply(failure)) {
+      this.hideSpinner();
+      const body: unknown = failure.error;
+      const message = typeof body === 'object' && body !== null ? messageText(body) : '';
+      this.presentToast(
+        this.formatted.asPlainText(this.text('AUTH.LOGIN.POPUPS.FAILED_HTML', { message })),
+      );
+    }
   }
 
   /** An edit runs the field's own rules again, which ends the mismatch on that field. */
