@@ -112,8 +112,7 @@ export class PreferencesPage {
     }
     // Country names come in the display language; the provider logs a failed fetch.
     this.shopData.updateStoreSettings().catch(() => undefined);
-    const nav = this.ownStack();
-    if (nav) await this.navStacks.popToRoot(nav);
+    await this.leave('popToRoot');
   }
 
   async priceCalcMethodChanged(flag: boolean): Promise<void> {
@@ -204,8 +203,7 @@ export class PreferencesPage {
     }
     if (signedOut) {
       this.customers.clearCustomerData();
-      const nav = this.ownStack();
-      if (nav) await this.navStacks.pop(nav);
+      await this.leave('pop');
       this.hideSpinner();
     } else {
       this.hideSpinner();
@@ -227,8 +225,15 @@ export class PreferencesPage {
     }
   }
 
-  private ownStack(): HTMLIonNavElement | null {
-    return this.host.nativeElement.closest('ion-nav');
+  /** Back to the profile through the stack's guards; a failed transition is only logged. */
+  private async leave(how: 'pop' | 'popToRoot'): Promise<void> {
+    const nav = this.host.nativeElement.closest('ion-nav');
+    if (!nav) return;
+    try {
+      await (how === 'pop' ? this.navStacks.pop(nav) : this.navStacks.popToRoot(nav));
+    } catch (failure) {
+      console.error('[PREFERENCES] going back to the profile failed', failure);
+    }
   }
 
   private text(key: string, params?: Record<string, unknown>): string {
