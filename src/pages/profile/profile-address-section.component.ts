@@ -76,6 +76,15 @@ const TEXT_FIELDS: readonly AddressField[] = [
       </ion-button>
     </ion-item-group>
   `,
+  styles: `
+    ion-item-group {
+      display: block;
+      padding-bottom: 8px;
+    }
+    ion-item-divider {
+      --color: var(--ion-text-color, #000);
+    }
+  `,
 })
 export class ProfileAddressSectionComponent {
   readonly kind = input.required<AddressKind>();
