@@ -91,8 +91,8 @@ test.describe('preferences', () => {
     await expect(dialog.locator('.alert-title')).toHaveText('Achtung');
     await expect(dialog.locator('.alert-message')).toHaveText(
       'Durch Bereinigung der Shopdaten am Gerät werden beim nächsten Aufruf der Produkte alle ' +
-        'Daten neu vom Server geladen.\nEs kann dadurch zu verlängerten Ladezeiten kommen.' +
-        '\nBereinigung starten?',
+        'Daten neu vom Server geladen.\n\nEs kann dadurch zu verlängerten Ladezeiten kommen.' +
+        '\n\nBereinigung starten?',
       { useInnerText: true },
     );
     await dialog.getByRole('button', { name: 'Ok' }).click();

@@ -120,7 +120,7 @@ describe('PreferencesPage', () => {
       await show();
       await confirm('Abbrechen');
       expect(lastAlert()?.header).toBe('Achtung');
-      expect(String(lastAlert()?.message).split('\n')).toEqual([
+      expect(String(lastAlert()?.message).split('\n\n')).toEqual([
         'Durch Bereinigung der Shopdaten am Gerät werden beim nächsten Aufruf der Produkte alle Daten neu vom Server geladen.',
         'Es kann dadurch zu verlängerten Ladezeiten kommen.',
         'Bereinigung starten?',

@@ -132,10 +132,10 @@ export class PreferencesPage {
   async requestShopDataReset(): Promise<void> {
     const alert = await this.alerts.create({
       header: this.text('GENERAL.ATTENTION'),
-      // The alert shows its message as text; the paragraphs become lines.
-      message: this.formattedText.asPlainText(
-        this.text('PREFERENCES.CLEAR_SHOP_DATA_MESSAGE_HTML'),
-      ),
+      // The alert shows its message as text: the paragraphs become lines, set apart by a blank one.
+      message: this.formattedText
+        .asPlainText(this.text('PREFERENCES.CLEAR_SHOP_DATA_MESSAGE_HTML'))
+        .replace(/\n+/g, '\n\n'),
       cssClass: PreferencesPage.LINES_ALERT_CLASS,
       buttons: [
         { text: this.text('GENERAL.CANCEL'), role: 'cancel' },
