@@ -4,9 +4,9 @@
  * cookies are exercised), and Playwright driving Debian's Chromium.
  */
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { SETTINGS_TARGET, localSettings, writeSettings } from '../scripts/prepare-settings';
+import { localSettings, withSettings } from '../scripts/prepare-settings';
 import { seedShop, startShop } from './support/local-shop';
 import { serveStatic } from './static-server';
 
@@ -40,24 +40,20 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Prom
  * they were.
  */
 async function buildApp(): Promise<void> {
-  const previous = existsSync(SETTINGS_TARGET) ? readFileSync(SETTINGS_TARGET, 'utf8') : undefined;
-  try {
-    writeSettings(
-      localSettings({
-        dataDir: DATA_DIR,
-        standardHost: `localhost:${PORTS.standard}/`,
-        chHost: `localhost:${PORTS.ch}/`,
-      }),
-    );
-    for (const configuration of ['test-build', 'test-build-ch']) {
-      const code = await run('npx', ['ng', 'build', '--configuration', configuration]);
-      if (code !== 0)
-        throw new Error(`The browser-test build ${configuration} failed (exit ${code})`);
-    }
-  } finally {
-    if (previous === undefined) rmSync(SETTINGS_TARGET, { force: true });
-    else writeFileSync(SETTINGS_TARGET, previous);
-  }
+  await withSettings(
+    localSettings({
+      dataDir: DATA_DIR,
+      standardHost: `localhost:${PORTS.standard}/`,
+      chHost: `localhost:${PORTS.ch}/`,
+    }),
+    async () => {
+      for (const configuration of ['test-build', 'test-build-ch']) {
+        const code = await run('npx', ['ng', 'build', '--configuration', configuration]);
+        if (code !== 0)
+          throw new Error(`The browser-test build ${configuration} failed (exit ${code})`);
+      }
+    },
+  );
 }
 
 async function main(): Promise<number> {

@@ -1,21 +1,32 @@
 /**
- * Chooses the deployment settings a build is made with and writes them to
- * src/environments/deployment-settings.json (git-ignored), the one place the app reads them from.
+ * Chooses the deployment settings a build is made with and writes each edition's own part of
+ * them to src/environments/edition-settings.<edition>.json (git-ignored), the one place the app
+ * reads them from. Each edition's build reads only its own file, so a copy of one edition holds
+ * nothing of the other's shop: no host, no key pair, no newsletter list.
  *
  *   tsx scripts/prepare-settings.ts                     QUORVEL_SETTINGS or deployment/example.json
  *   tsx scripts/prepare-settings.ts --file path.json    a complete settings file
  *   tsx scripts/prepare-settings.ts --local [--data-dir shop/.data] [--standard-host localhost:8443/] [--ch-host localhost:8444/]
  *                                                      deployment/local.json plus the keys the local shop generated
- *   --if-missing                                        leave an existing settings file alone
+ *   --if-missing                                        leave existing settings files alone
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { DeploymentSettings } from '../src/environments/deployment-settings.model';
+import type {
+  DeploymentSettings,
+  Edition,
+  EditionSettings,
+  NewsletterSettings,
+} from '../src/environments/deployment-settings.model';
 
-export const SETTINGS_TARGET = resolve(
-  import.meta.dirname,
-  '../src/environments/deployment-settings.json',
-);
+const ENVIRONMENTS = resolve(import.meta.dirname, '../src/environments');
+const EDITIONS: readonly Edition[] = ['standard', 'ch'];
+
+/** The settings file each edition's build reads. */
+export const SETTINGS_TARGETS: Readonly<Record<Edition, string>> = {
+  standard: resolve(ENVIRONMENTS, 'edition-settings.standard.json'),
+  ch: resolve(ENVIRONMENTS, 'edition-settings.ch.json'),
+};
 const ROOT = resolve(import.meta.dirname, '..');
 
 interface LocalOptions {
@@ -59,17 +70,67 @@ export function checkSettings(settings: DeploymentSettings): DeploymentSettings 
       throw new Error(`A shop host must be a host name followed by "/", without scheme: ${host}`);
     }
   }
-  for (const edition of ['standard', 'ch'] as const) {
+  for (const edition of EDITIONS) {
     const pairs = settings.keys?.[edition];
     if (!pairs?.read?.key || !pairs.read.secret || !pairs.order?.key || !pairs.order.secret) {
       throw new Error(`The ${edition} shop's read and order key pairs are incomplete.`);
+    }
+    if (typeof editionSettings(settings, edition).newsletter?.endpoint !== 'string') {
+      throw new Error(`The ${edition} edition's newsletter settings are missing.`);
     }
   }
   return settings;
 }
 
-export function writeSettings(settings: DeploymentSettings, target = SETTINGS_TARGET): void {
-  writeFileSync(target, JSON.stringify(checkSettings(settings), null, 2) + '\n');
+function isNewsletter(value: DeploymentSettings['newsletter']): value is NewsletterSettings {
+  return typeof (value as Partial<NewsletterSettings>).endpoint === 'string';
+}
+
+/** One edition's part of the deployment settings: its own shop's host, key pairs and list. */
+export function editionSettings(settings: DeploymentSettings, edition: Edition): EditionSettings {
+  const { newsletter } = settings;
+  return {
+    domain: edition === 'ch' ? settings.ch_domain : settings.standard_domain,
+    keys: settings.keys[edition],
+    newsletter: isNewsletter(newsletter) ? newsletter : newsletter[edition],
+    webLinks: settings.webLinks,
+  };
+}
+
+export function writeSettings(
+  settings: DeploymentSettings,
+  targets: Readonly<Record<Edition, string>> = SETTINGS_TARGETS,
+): void {
+  checkSettings(settings);
+  for (const edition of EDITIONS) {
+    writeFileSync(
+      targets[edition],
+      JSON.stringify(editionSettings(settings, edition), null, 2) + '\n',
+    );
+  }
+}
+
+/**
+ * Builds with the given settings and puts the developer's own settings files back afterwards,
+ * as they were (or absent).
+ */
+export async function withSettings<T>(
+  settings: DeploymentSettings,
+  run: () => Promise<T>,
+): Promise<T> {
+  const previous = EDITIONS.map((edition) => {
+    const target = SETTINGS_TARGETS[edition];
+    return { target, text: existsSync(target) ? readFileSync(target, 'utf8') : undefined };
+  });
+  try {
+    writeSettings(settings);
+    return await run();
+  } finally {
+    for (const { target, text } of previous) {
+      if (text === undefined) rmSync(target, { force: true });
+      else writeFileSync(target, text);
+    }
+  }
 }
 
 function option(args: string[], name: string): string | undefined {
@@ -78,7 +139,10 @@ function option(args: string[], name: string): string | undefined {
 }
 
 function main(args: string[]): void {
-  if (args.includes('--if-missing') && existsSync(SETTINGS_TARGET)) {
+  if (
+    args.includes('--if-missing') &&
+    EDITIONS.every((edition) => existsSync(SETTINGS_TARGETS[edition]))
+  ) {
     return;
   }
   const file = option(args, '--file');
@@ -95,7 +159,7 @@ function main(args: string[]): void {
       file ?? process.env['QUORVEL_SETTINGS'] ?? resolve(ROOT, 'deployment/example.json');
     writeSettings(readJson<DeploymentSettings>(resolve(source)));
   }
-  console.log(`Deployment settings written to ${SETTINGS_TARGET}`);
+  console.log(`Deployment settings written to ${Object.values(SETTINGS_TARGETS).join(', ')}`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

@@ -1,7 +1,8 @@
 /**
  * `npm test`: everything CI checks, in order — lint, type-check, unit tests, the release builds
- * of both editions, the local shop's conformance tests and the browser tests. Stops at the first
- * failing stage and ends with one line "N passed, N failed" over all test cases run.
+ * of both editions and the check that each carries only its own shop's settings, the local
+ * shop's conformance tests and the browser tests. Stops at the first failing stage and ends
+ * with one line "N passed, N failed" over all test cases run.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -50,6 +51,31 @@ function playwrightCounts(file: string): Counts {
   };
 }
 
+interface Stage {
+  name: string;
+  run: () => Promise<number>;
+  counts?: () => Counts;
+}
+
+/** A Vitest run of its own (outside Angular's builder) that reports its counts as JSON. */
+function vitestStage(name: string, config: string, report: string): Stage {
+  const file = resolve(REPORTS, report);
+  return {
+    name,
+    run: () =>
+      run('npx', [
+        'vitest',
+        'run',
+        '--config',
+        config,
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${file}`,
+      ]),
+    counts: () => vitestCounts(file),
+  };
+}
+
 async function main(): Promise<void> {
   rmSync(REPORTS, { recursive: true, force: true });
   mkdirSync(REPORTS, { recursive: true });
@@ -64,7 +90,7 @@ async function main(): Promise<void> {
   };
 
   const npx = 'npx';
-  const stages: { name: string; run: () => Promise<number>; counts?: () => Counts }[] = [
+  const stages: Stage[] = [
     {
       name: 'settings',
       run: () => run(npx, ['tsx', 'scripts/prepare-settings.ts', '--if-missing']),
@@ -93,20 +119,8 @@ async function main(): Promise<void> {
       name: 'Swiss build',
       run: () => run(npx, ['ng', 'build', '--configuration', 'production-ch']),
     },
-    {
-      name: 'shop tests',
-      run: () =>
-        run(npx, [
-          'vitest',
-          'run',
-          '--config',
-          'shop/vitest.config.ts',
-          '--reporter=default',
-          '--reporter=json',
-          `--outputFile.json=${resolve(REPORTS, 'shop.json')}`,
-        ]),
-      counts: () => vitestCounts(resolve(REPORTS, 'shop.json')),
-    },
+    vitestStage('build checks', 'scripts/vitest.config.ts', 'builds.json'),
+    vitestStage('shop tests', 'shop/vitest.config.ts', 'shop.json'),
     {
       name: 'browser tests',
       run: () => run(npx, ['tsx', 'e2e/run.ts'], { E2E_JSON_REPORT: resolve(REPORTS, 'e2e.json') }),

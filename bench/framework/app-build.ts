@@ -1,10 +1,9 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SETTINGS_TARGET, writeSettings } from '../../scripts/prepare-settings';
+import { withSettings } from '../../scripts/prepare-settings';
 import type { BenchContext } from './bench-module';
 
-export type BuildSettings = Parameters<typeof writeSettings>[0];
+export type BuildSettings = Parameters<typeof withSettings>[0];
 
 /** Runs a command with its output passed through; resolves with its exit code. */
 export function runCommand(
@@ -39,9 +38,7 @@ export async function buildApp(
   options: AppBuildOptions,
 ): Promise<string> {
   const outputPath = join(context.workDir, options.folder);
-  const previous = existsSync(SETTINGS_TARGET) ? readFileSync(SETTINGS_TARGET, 'utf8') : undefined;
-  try {
-    writeSettings(settings);
+  await withSettings(settings, async () => {
     const code = await runCommand(
       'npx',
       [
@@ -57,9 +54,6 @@ export async function buildApp(
       options.keepNames ? { NG_BUILD_MANGLE: '0' } : {},
     );
     if (code !== 0) throw new Error(`the app build failed (exit ${code})`);
-  } finally {
-    if (previous === undefined) rmSync(SETTINGS_TARGET, { force: true });
-    else writeFileSync(SETTINGS_TARGET, previous);
-  }
+  });
   return join(outputPath, 'browser');
 }

@@ -54,7 +54,7 @@ export async function startBenchShop(workDir: string, products: number): Promise
     },
     async delayCatalogue(ms) {
       await control('delete', 'faults');
-      if (ms > 0) await control('post', 'faults', { path: 'wp-json/wc/v3/products', delayMs: ms });
+      if (ms > 0) await control('post', 'faults', { path: 'wp-json/wc/v3/products*', delayMs: ms });
     },
     async changeProduct(id, changes) {
       await control('post', `products/${id}`, changes);

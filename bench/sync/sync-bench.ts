@@ -8,6 +8,7 @@ import { max, median } from '../framework/statistics';
 import { startBenchShop, type BenchShop } from './bench-shop';
 import { buildSyncPage } from './page/build-sync-page';
 import type { BaselineRun, SyncRun, TimedRun } from './page/sync-page-api';
+import { editionSettings } from '../../scripts/prepare-settings';
 
 /** One measured round in a fresh browser context, so that the store starts empty. */
 interface Round {
@@ -42,7 +43,10 @@ async function measureRound(
     const cdp = await context.newCDPSession(page);
     await page.goto(pageUrl);
     await page.waitForFunction(() => window.syncBench !== undefined);
-    await page.evaluate((settings) => window.syncBench.init(settings), shop.settings);
+    await page.evaluate(
+      (settings) => window.syncBench.init(settings),
+      editionSettings(shop.settings, 'standard'),
+    );
     const baseline = await page.evaluate(() => window.syncBench.baseline());
     const heapBeforeBytes = await heapUsed(cdp);
     const sync = await page.evaluate(() => window.syncBench.firstSync());

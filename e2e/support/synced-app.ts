@@ -80,3 +80,9 @@ export async function waitForStoredProduct(
     )
     .toBe(true);
 }
+
+/** Closes the app and opens it again on the shop landing, with its device store kept. */
+export async function restartApp(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('open-expertise-areas')).toBeVisible();
+}

@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => shop.close());
 
 describe('key pairs on wc/ routes', () => {
-  const ORDER_BODY = { line_items: [], customer_id: 0 };
+  const ORDER_BODY = { line_items: [{ product_id: 102, quantity: 1 }], customer_id: 0 };
 
   it.each([
     [

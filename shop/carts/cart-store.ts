@@ -26,14 +26,19 @@ export class CartStore {
       .all(cartKey) as CartLine[];
   }
 
-  /** Adds to the quantity already in the cart; gives the new quantity. */
-  add(cartKey: string, productId: number, quantity: number): number {
-    this.db
+  /**
+   * Adds to the quantity already in the cart and gives the new quantity; adds nothing and gives
+   * null when the line would then hold more than `maxQuantity`.
+   */
+  add(cartKey: string, productId: number, quantity: number, maxQuantity: number): number | null {
+    const { changes } = this.db
       .prepare(
         `INSERT INTO cart_items (cart_key, product_id, quantity, added_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(cart_key, product_id) DO UPDATE SET quantity = quantity + excluded.quantity`,
+         ON CONFLICT(cart_key, product_id) DO UPDATE SET quantity = quantity + excluded.quantity
+         WHERE quantity + excluded.quantity <= ?`,
       )
-      .run(cartKey, productId, quantity, Date.now());
+      .run(cartKey, productId, quantity, Date.now(), maxQuantity);
+    if (changes === 0) return null;
     const row = this.db
       .prepare('SELECT quantity FROM cart_items WHERE cart_key = ? AND product_id = ?')
       .get(cartKey, productId) as { quantity: number };

@@ -1,7 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export interface Fault {
-  /** Path prefix without the leading "/", e.g. "wp-json/wc/v3/products". */
+  /**
+   * Route path without the leading "/", e.g. "wp-json/wc/v3/products". It names that route
+   * alone, not the routes whose paths merely begin with it ("…/products/categories"); a path
+   * ending in "*" names every path that begins with the part before it.
+   */
   path: string;
   method?: string;
   delayMs?: number;
@@ -15,6 +19,16 @@ export interface Fault {
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolveSleep) => setTimeout(resolveSleep, ms));
+}
+
+function routePath(url: string): string {
+  return (url.split('?')[0] ?? '').replace(/^\/+/, '').replace(/\/+$/, '');
+}
+
+function pathMatches(faultPath: string, path: string): boolean {
+  return faultPath.endsWith('*')
+    ? path.startsWith(faultPath.slice(0, -1))
+    : routePath(faultPath) === path;
 }
 
 /** Test-only switches that slow down, stall or fail chosen routes. */
@@ -36,10 +50,10 @@ export class FaultSwitches {
   }
 
   private take(request: FastifyRequest): Fault | null {
-    const path = request.url.split('?')[0]?.replace(/^\/+/, '') ?? '';
+    const path = routePath(request.url);
     const fault = this.faults.find(
       (candidate) =>
-        path.startsWith(candidate.path) &&
+        pathMatches(candidate.path, path) &&
         (!candidate.method || candidate.method.toUpperCase() === request.method) &&
         (candidate.times === undefined || candidate.times > 0),
     );

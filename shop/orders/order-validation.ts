@@ -25,6 +25,12 @@ const ADDRESS_FIELDS = [
   'country',
 ];
 const MAX_TEXT = 2000;
+/** Custom fields hold texts and small records; deeper or larger values are refused. */
+const MAX_META_DEPTH = 8;
+const MAX_META_VALUE_CHARS = 20000;
+const MAX_META_ENTRIES = 100;
+/** The app places unpaid invoice orders; a client's status or payment flag is not taken. */
+const APP_ORDER_STATUS: OrderStatus = 'on-hold';
 
 export type OrderAddressInput = Record<string, string>;
 
@@ -107,8 +113,36 @@ class OrderBodyReader {
   }
 }
 
+/**
+ * How deeply a JSON value nests, counted without recursion (a value nested tens of thousands of
+ * levels deep must not exhaust the stack); gives up once past `limit`.
+ */
+function nestingDepth(value: unknown, limit: number): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [current, depth] = pending.pop() as [unknown, number];
+    if (typeof current !== 'object' || current === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > limit) return deepest;
+    for (const child of Object.values(current)) pending.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+function checkMetaValue(reader: OrderBodyReader, name: string, value: unknown): void {
+  if (nestingDepth(value, MAX_META_DEPTH) > MAX_META_DEPTH) {
+    reader.problems[name] = `${name} must not be nested more than ${MAX_META_DEPTH} levels deep.`;
+  } else if ((JSON.stringify(value) ?? '').length > MAX_META_VALUE_CHARS) {
+    reader.problems[name] = `${name} must be at most ${MAX_META_VALUE_CHARS} characters long.`;
+  }
+}
+
 export function validateOrderRequest(raw: unknown): ValidOrderRequest {
-  const body = isPlainObject(raw) ? raw : {};
+  if (!isPlainObject(raw)) {
+    throw new WpError('rest_invalid_json', 'Invalid JSON body passed.', 400);
+  }
+  const body = raw;
   if (body['id'] !== undefined) {
     throw new WpError(
       'woocommerce_rest_shop_order_exists',
@@ -129,10 +163,14 @@ export function validateOrderRequest(raw: unknown): ValidOrderRequest {
     reader.problems['currency'] = 'currency is not a valid currency code.';
   }
   const customerId = reader.integer('customer_id', body['customer_id'], 0) ?? 0;
-  const meta = reader.list('meta_data').map((entry, index) => ({
-    key: reader.text(`meta_data[${index}][key]`, entry['key']),
-    value: entry['value'],
-  }));
+  const metaEntries = reader.list('meta_data');
+  if (metaEntries.length > MAX_META_ENTRIES) {
+    reader.problems['meta_data'] = `meta_data must contain at most ${MAX_META_ENTRIES} items.`;
+  }
+  const meta = metaEntries.slice(0, MAX_META_ENTRIES).map((entry, index) => {
+    checkMetaValue(reader, `meta_data[${index}][value]`, entry['value']);
+    return { key: reader.text(`meta_data[${index}][key]`, entry['key']), value: entry['value'] };
+  });
   const lineItems = reader.list('line_items').map((item, index): ValidLineItem => {
     const quantity =
       reader.integer(`line_items[${index}][quantity]`, item['quantity'] ?? 1, 1) ?? 1;
@@ -144,6 +182,9 @@ export function validateOrderRequest(raw: unknown): ValidOrderRequest {
       quantity,
     };
   });
+  if (lineItems.length === 0 && reader.problems['line_items'] === undefined) {
+    reader.problems['line_items'] = 'line_items must contain at least 1 item.';
+  }
   const shippingLines = reader.list('shipping_lines').map((line, index) => ({
     methodId: reader.text(`shipping_lines[${index}][method_id]`, line['method_id']).trim(),
     methodTitle: reader.text(`shipping_lines[${index}][method_title]`, line['method_title']),
@@ -151,9 +192,9 @@ export function validateOrderRequest(raw: unknown): ValidOrderRequest {
   const validated: ValidOrderRequest = {
     paymentMethod: reader.text('payment_method'),
     paymentMethodTitle: reader.text('payment_method_title'),
-    setPaid: setPaid === true,
+    setPaid: false,
     currency: currency || null,
-    status: status as OrderStatus,
+    status: APP_ORDER_STATUS,
     customerId,
     customerNote: reader.text('customer_note'),
     billing: reader.address('billing'),

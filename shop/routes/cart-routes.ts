@@ -9,6 +9,8 @@ import type { ShopContext } from '../server/shop-context';
 import { WpError } from '../server/wp-error';
 
 const PREFIX = '/wp-json/cocart/v1';
+/** Most of one product a cart line may hold, as one addition may ask. */
+const MAX_LINE_QUANTITY = 9999;
 
 function isNumeric(value: unknown): boolean {
   return (
@@ -65,15 +67,14 @@ export function registerCartRoutes(app: FastifyInstance, context: ShopContext): 
       throw new WpError('cocart_product_does_not_exist', 'This product does not exist!', 404);
     }
     const product = pricingProduct(context.edition, row);
-    if (!product || quantity < 1 || quantity > 9999) {
-      throw new WpError(
-        'cocart_cannot_add_to_cart',
-        `You cannot add "${row.name}" to your cart.`,
-        403,
-      );
-    }
+    const refused = () =>
+      new WpError('cocart_cannot_add_to_cart', `You cannot add "${row.name}" to your cart.`, 403);
+    if (!product || quantity < 1 || quantity > MAX_LINE_QUANTITY) throw refused();
     const owner = owners.resolve(request, reply);
-    owners.store.add(owner.cartKey, product.id, quantity);
+    // The cap holds for the line as a whole, not only for one addition.
+    if (owners.store.add(owner.cartKey, product.id, quantity, MAX_LINE_QUANTITY) === null) {
+      throw refused();
+    }
     const line = pricedLines(owner.cartKey, owner.therapistDiscount).find(
       (item) => item.product_id === product.id,
     );

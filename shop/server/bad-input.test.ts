@@ -167,9 +167,20 @@ describe('test controls', () => {
     expect(next.status).toBe(200);
   });
 
+  it('fail the route they name, not the routes whose paths begin with it', async () => {
+    await shop.standard.send('__control/faults', {
+      body: { path: 'wp-json/wc/v3/products', status: 503 },
+    });
+    const query = shop.keys('standard', 'read');
+    const categories = await shop.standard.send('wp-json/wc/v3/products/categories', { query });
+    const products = await shop.standard.send('wp-json/wc/v3/products/', { query });
+    await shop.standard.send('__control/faults', { method: 'DELETE' });
+    expect([categories.status, products.status]).toEqual([200, 503]);
+  });
+
   it('make a route hang until the client gives up, and delay another', async () => {
     await shop.standard.send('__control/faults', {
-      body: { path: 'wp-json/wc/v3/settings', hang: true },
+      body: { path: 'wp-json/wc/v3/settings/*', hang: true },
     });
     await expect(
       shop.standard.send('wp-json/wc/v3/settings/general', {

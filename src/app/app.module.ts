@@ -29,8 +29,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import settings from '../environments/deployment-settings.json';
-import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../environments/deployment-settings.model';
+import { DEPLOYMENT_SETTINGS } from '../environments/deployment-settings.model';
+import { EDITION_SETTINGS } from '../environments/edition-settings';
 import { installTestHooks } from '../environments/test-hooks';
 import { ComponentsModule } from '../components/components.module';
 import { PlaceholderPage } from '../pages/placeholder/placeholder.page';
@@ -85,7 +85,7 @@ registerIcons();
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
-    { provide: DEPLOYMENT_SETTINGS, useValue: settings as DeploymentSettings },
+    { provide: DEPLOYMENT_SETTINGS, useValue: EDITION_SETTINGS },
     provideAppInitializer(() => {
       installTestHooks(inject(Injector));
       return chooseLanguage(inject(TranslateService), inject(Configure));

@@ -3,22 +3,37 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpinnerPresenter } from './spinner-presenter';
 
+interface FakeSpinner {
+  message: string | undefined;
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+}
+
 /** Spinners as the screen framework would keep them: created, presented, dismissed. */
 class FakeLoadingController {
-  readonly onScreen: { message: string | undefined }[] = [];
+  readonly onScreen: FakeSpinner[] = [];
   created = 0;
+  /** While set, a dismissal waits for it: the spinner is still leaving. */
+  leaving?: Promise<void>;
 
-  async create(options: { message?: string }) {
+  async create(options: { message?: string }): Promise<FakeSpinner> {
     this.created++;
-    const spinner = {
+    let left!: () => void;
+    const gone = new Promise<void>((done) => (left = done));
+    const spinner: FakeSpinner = {
       message: options.message,
       present: async () => {
         this.onScreen.push(spinner);
       },
       dismiss: async () => {
+        if (!this.onScreen.includes(spinner)) return false;
+        await this.leaving;
         this.onScreen.splice(this.onScreen.indexOf(spinner), 1);
+        left();
         return true;
       },
+      onDidDismiss: () => gone,
     };
     return spinner;
   }
@@ -108,5 +123,36 @@ describe('SpinnerPresenter', () => {
     spinner.show('b');
     await vi.advanceTimersByTimeAsync(0);
     expect(texts()).toEqual(['b']);
+  });
+
+  describe('races with spinners that are leaving', () => {
+    it('keeps a spinner shown while the previous one is still leaving, until its own hide', async () => {
+      spinner.show('eins');
+      await vi.advanceTimersByTimeAsync(0);
+      let gone!: () => void;
+      loading.leaving = new Promise<void>((done) => (gone = done));
+      const hidden = spinner.hide();
+      spinner.show('zwei');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(texts()).toEqual(['eins', 'zwei']);
+
+      gone();
+      await hidden;
+      loading.leaving = undefined;
+      expect(texts()).toEqual(['zwei']);
+      await spinner.hide();
+      expect(texts()).toEqual([]);
+    });
+
+    it('brings up a new spinner when its own one left by other means', async () => {
+      spinner.show('eins');
+      await vi.advanceTimersByTimeAsync(0);
+      await loading.onScreen[0]?.dismiss();
+      await vi.advanceTimersByTimeAsync(0);
+      spinner.show('zwei');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(texts()).toEqual(['zwei']);
+      expect(loading.created).toBe(2);
+    });
   });
 });

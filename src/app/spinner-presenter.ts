@@ -7,6 +7,10 @@ import { Injectable, Injector, inject } from '@angular/core';
  * waits or still brings its spinner on screen waits 800 ms and then, as a rule, only changes the
  * text. A hide cancels every request still waiting and any spinner still on its way to the
  * screen, so no spinner is left over after the last hide.
+ *
+ * Only spinners made here are dismissed here, each by itself: a spinner that a request brings up
+ * while the previous one is still leaving must not go with it. A spinner that leaves by other
+ * means is followed through its own dismissal, so the next request brings up a new one.
  */
 @Injectable({ providedIn: 'root' })
 export class SpinnerPresenter {
@@ -14,6 +18,7 @@ export class SpinnerPresenter {
 
   private readonly injector = inject(Injector);
   private spinnerDelay = 0;
+  /** The current spinner, from its creation until it is hidden or leaves. */
   private spinner?: HTMLIonLoadingElement;
   private onScreen = false;
   private readonly waiting = new Set<ReturnType<typeof setTimeout>>();
@@ -37,19 +42,16 @@ export class SpinnerPresenter {
     }
     this.waiting.clear();
     this.spinnerDelay = 0;
-    if (this.spinner && this.onScreen) {
-      this.spinner = undefined;
-      this.onScreen = false;
-      await this.dismissAll();
-    }
+    const shown = this.onScreen ? this.spinner : undefined;
+    // One still on its way is taken away by its own request once it is on screen.
+    this.spinner = undefined;
+    this.onScreen = false;
+    if (shown) await this.dismiss(shown);
   }
 
   private async bringOnScreen(text: string | undefined, generation: number): Promise<void> {
     try {
-      if (this.spinner && this.onScreen) {
-        this.spinner.message = text ?? '';
-        return;
-      }
+      if (this.retext(text)) return;
       const loadingCtrl = await this.controller();
       if (generation !== this.generation) {
         return;
@@ -62,20 +64,35 @@ export class SpinnerPresenter {
       if (generation !== this.generation) {
         return;
       }
+      // Another request may have brought one up meanwhile.
+      if (this.retext(text)) return;
       this.spinner = spinner;
+      void spinner.onDidDismiss().then(() => this.left(spinner));
       await spinner.present();
       if (generation !== this.generation) {
         // A hide came while the spinner was on its way to the screen.
-        this.spinner = undefined;
-        await spinner.dismiss();
+        await this.dismiss(spinner);
         return;
       }
-      this.onScreen = true;
+      if (this.spinner === spinner) this.onScreen = true;
     } catch (error) {
       console.error('[APP] spinner failed', error);
     } finally {
       this.spinnerDelay = 0;
     }
+  }
+
+  /** Gives the current spinner, on screen or on its way, the text; false when there is none. */
+  private retext(text: string | undefined): boolean {
+    if (!this.spinner) return false;
+    this.spinner.message = text ?? '';
+    return true;
+  }
+
+  private left(spinner: HTMLIonLoadingElement): void {
+    if (this.spinner !== spinner) return;
+    this.spinner = undefined;
+    this.onScreen = false;
   }
 
   /** The spinner's code is not needed for the first screen, so it loads with the first spinner. */
@@ -84,10 +101,11 @@ export class SpinnerPresenter {
     return this.injector.get(LoadingController);
   }
 
-  private async dismissAll(): Promise<void> {
-    const loadingCtrl = await this.controller();
-    for (let top = await loadingCtrl.getTop(); top; top = await loadingCtrl.getTop()) {
-      await top.dismiss();
+  private async dismiss(spinner: HTMLIonLoadingElement): Promise<void> {
+    try {
+      await spinner.dismiss();
+    } catch (error) {
+      console.error('[APP] spinner failed to leave', error);
     }
   }
 }

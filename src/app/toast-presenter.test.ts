@@ -1,8 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { describe, expect, it } from 'vitest';
+import { NEVER, Observable, map, timer } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { provideFakeTranslations } from '../testing/fake-translate-loader';
-import { TranslateService } from '@ngx-translate/core';
+import {
+  TranslateLoader,
+  TranslateService,
+  TranslationObject,
+  provideTranslateService,
+} from '@ngx-translate/core';
 import { ToastPresenter } from './toast-presenter';
 
 describe('ToastPresenter', () => {
@@ -36,5 +42,62 @@ describe('ToastPresenter', () => {
       cssClass: 'quorvel-toast',
       buttons: [{ text: 'Ok', role: 'cancel' }],
     });
+  });
+});
+
+describe('ToastPresenter before the text catalogue has arrived', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function setUp(catalogueArrives: Observable<TranslationObject>) {
+    const created: Record<string, unknown>[] = [];
+    const toastCtrl = {
+      create: async (options: Record<string, unknown>) => {
+        created.push(options);
+        const toast = document.createElement('ion-toast') as HTMLIonToastElement;
+        Object.assign(toast, {
+          present: async () => undefined,
+          onDidDismiss: () => new Promise(() => undefined),
+        });
+        return toast;
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({
+          loader: {
+            provide: TranslateLoader,
+            useValue: { getTranslation: () => catalogueArrives },
+          },
+        }),
+        { provide: ToastController, useValue: toastCtrl },
+      ],
+    });
+    TestBed.inject(TranslateService).use('de');
+    return { created, toasts: TestBed.inject(ToastPresenter) };
+  }
+
+  it('waits for the catalogue and shows texts, not keys', async () => {
+    vi.useFakeTimers();
+    const { created, toasts } = setUp(
+      timer(500).pipe(map(() => ({ GENERAL: { OK: 'Ok' }, AUDIO: { FILE_LOAD_ERR: 'Fehler' } }))),
+    );
+    const shown = Promise.all([toasts.show('AUDIO.FILE_LOAD_ERR'), toasts.show('Schon Text.')]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(created).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await shown;
+    expect(created.map((options) => [options['message'], options['buttons']])).toEqual([
+      ['Fehler', [{ text: 'Ok', role: 'cancel' }]],
+      ['Schon Text.', [{ text: 'Ok', role: 'cancel' }]],
+    ]);
+  });
+
+  it('still shows the toast when the catalogue does not come in time', async () => {
+    vi.useFakeTimers();
+    const { created, toasts } = setUp(NEVER);
+    const shown = toasts.show('Offline.');
+    await vi.advanceTimersByTimeAsync(ToastPresenter.CATALOGUE_WAIT_MS);
+    await shown;
+    expect(created[0]?.['message']).toBe('Offline.');
   });
 });

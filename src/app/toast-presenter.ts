@@ -1,15 +1,25 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, of, timeout } from 'rxjs';
+
+/** A message that is a text key as it stands: what a lookup gives before the catalogue is there. */
+const TEXT_KEY = /^[A-Z0-9_]+(\.[A-Z0-9_]+)+$/;
 
 /**
  * Every `toast:show` gets a toast of its own, shown for 4000 ms at the bottom. Toasts that are
  * on screen together stack upwards, newest at the bottom, instead of covering each other.
+ *
+ * A toast raised while the text catalogue is still on its way (a screen whose code failed to
+ * load during start-up) waits for it, so that it shows texts rather than their keys: its close
+ * button's, and its message's when the publisher could only hand over the key.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastPresenter {
   static readonly DURATION_MS = 4000;
   private static readonly GAP_PX = 8;
+  /** A catalogue that takes longer than this is not waited for. */
+  static readonly CATALOGUE_WAIT_MS = 3000;
 
   // Loaded with the start, unlike the other overlays: a failure to load a screen's code is told
   // in a toast, which must not depend on loading code itself.
@@ -19,12 +29,16 @@ export class ToastPresenter {
 
   async show(message: string): Promise<HTMLIonToastElement | undefined> {
     try {
+      const [text, ok] = await Promise.all([
+        TEXT_KEY.test(message) ? this.textOf(message) : message,
+        this.textOf('GENERAL.OK'),
+      ]);
       const toast = await this.toastCtrl.create({
-        message,
+        message: text,
         duration: ToastPresenter.DURATION_MS,
         position: 'bottom',
         cssClass: 'quorvel-toast',
-        buttons: [{ text: String(this.translate.instant('GENERAL.OK')), role: 'cancel' }],
+        buttons: [{ text: ok, role: 'cancel' }],
       });
       this.shown.unshift(toast);
       void toast.onDidDismiss().then(() => {
@@ -38,6 +52,17 @@ export class ToastPresenter {
       console.error('[APP] toast failed', message, error);
       return undefined;
     }
+  }
+
+  private textOf(key: string): Promise<string> {
+    return firstValueFrom(
+      this.translate.get(key).pipe(
+        timeout({
+          first: ToastPresenter.CATALOGUE_WAIT_MS,
+          with: () => of(this.translate.instant(key)),
+        }),
+      ),
+    ).then((text: unknown) => String(text));
   }
 
   private restack(): void {

@@ -12,33 +12,50 @@ export interface ShopKeyPairs {
   order: ConsumerKeyPair;
 }
 
+export interface NewsletterSettings {
+  /** JSONP subscribe address whose query already carries account and list id. */
+  endpoint: string;
+  /** Honeypot field name "b_<account>_<list>". */
+  formToken: string;
+  /** Interest-group field name group[G][I]. */
+  groupName: string;
+  /** The interest id I. */
+  groupValue: string;
+}
+
+export interface WebLinks {
+  /** The product line's web site. */
+  productLine: string;
+  /** The partner firm's web site. */
+  partner: string;
+}
+
+export type Edition = 'standard' | 'ch';
+
 /**
- * Everything that differs between deployments. Supplied as a JSON file at build time
- * (see scripts/prepare-settings.ts); no value of it is written into the program.
+ * Everything that differs between deployments, for both editions: the settings file a deployment
+ * supplies (see scripts/prepare-settings.ts). No value of it is written into the program, and no
+ * build holds all of it: each edition is built with its own part (`EditionSettings`).
  */
 export interface DeploymentSettings {
   /** Host of the standard shop followed by "/", without scheme. */
   standard_domain: string;
   /** Host of the Swiss shop, same form. */
   ch_domain: string;
-  /** Key pairs issued by each shop; the edition picks its own. */
-  keys: { standard: ShopKeyPairs; ch: ShopKeyPairs };
-  newsletter: {
-    /** JSONP subscribe address whose query already carries account and list id. */
-    endpoint: string;
-    /** Honeypot field name "b_<account>_<list>". */
-    formToken: string;
-    /** Interest-group field name group[G][I]. */
-    groupName: string;
-    /** The interest id I. */
-    groupValue: string;
-  };
-  webLinks: {
-    /** The product line's web site. */
-    productLine: string;
-    /** The partner firm's web site. */
-    partner: string;
-  };
+  /** Key pairs issued by each shop. */
+  keys: Record<Edition, ShopKeyPairs>;
+  /** One newsletter list for both editions, or one for each. */
+  newsletter: NewsletterSettings | Record<Edition, NewsletterSettings>;
+  webLinks: WebLinks;
 }
 
-export const DEPLOYMENT_SETTINGS = new InjectionToken<DeploymentSettings>('DEPLOYMENT_SETTINGS');
+/** The part of the deployment settings one edition is built with: its own shop only. */
+export interface EditionSettings {
+  /** Host of this edition's shop followed by "/", without scheme. */
+  domain: string;
+  keys: ShopKeyPairs;
+  newsletter: NewsletterSettings;
+  webLinks: WebLinks;
+}
+
+export const DEPLOYMENT_SETTINGS = new InjectionToken<EditionSettings>('DEPLOYMENT_SETTINGS');

@@ -41,6 +41,10 @@ const DERIVED_MEMBERS: ReadonlySet<string> = new Set([
 
 const LINE_BREAK = /\r\n|\n|\r/g;
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
 // The shop's fields are copied in at construction; the interface lends them their types.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface Product extends ProductSource {}
@@ -72,8 +76,9 @@ export class Product {
   }
 
   get thumbnail(): ImageRecord {
-    const first = this.images?.[0];
-    if (first) return first;
+    const images: unknown = this.images;
+    const first: unknown = Array.isArray(images) ? images[0] : undefined;
+    if (isRecord(first) && typeof first['src'] === 'string') return first as unknown as ImageRecord;
     const now = new Date().toISOString();
     return {
       id: -1,
@@ -89,7 +94,12 @@ export class Product {
 
   /** Value of the first custom field with exactly this key (case-sensitive). */
   getMetaValue(key: string): unknown {
-    return this.meta_data?.find((entry) => entry.key === key)?.value;
+    const entries: unknown = this.meta_data;
+    if (!Array.isArray(entries)) return undefined;
+    const entry: unknown = entries.find(
+      (candidate: unknown) => isRecord(candidate) && candidate['key'] === key,
+    );
+    return isRecord(entry) ? entry['value'] : undefined;
   }
 
   get attr_Administration(): string | undefined {

@@ -50,17 +50,16 @@ export class Configure {
   private readonly platform = inject(DevicePlatform);
   private readonly tokenStore = inject(SecureTokenStore);
 
-  /** The chosen shop host with its trailing "/". */
-  readonly domain: string = Configure.CH_EDITION
-    ? this.settings.ch_domain
-    : this.settings.standard_domain;
+  /**
+   * The chosen shop host with its trailing "/". The edition's host is picked when the edition is
+   * built, so that a build carries nothing of the other edition's shop.
+   */
+  readonly domain: string = this.settings.domain;
   /** Base address of every shop route; always HTTPS and ending in "/". */
   readonly url: string = 'https://' + this.domain;
 
   private currentLanguage = Configure.DEFAULT_LANG;
-  private readonly keys: ShopKeyPairs = Configure.CH_EDITION
-    ? this.settings.keys.ch
-    : this.settings.keys.standard;
+  private readonly keys: ShopKeyPairs = this.settings.keys;
   private readonly backButton = signal('');
 
   /** App-wide default back-button text; empty on Android, whose look shows none. */

@@ -529,4 +529,85 @@ describe('ShopDataProvider', () => {
     await answer(woo, 'products', []);
     expect(running.at(-1)).toBe(false);
   });
+
+  describe('a catalogue screen opened before the stored catalogue has been read', () => {
+    /** A store whose reads wait until the test lets them go. */
+    class SlowReadingStore extends FakeKeyValueStore {
+      private release?: () => void;
+      private readonly released = new Promise<void>((resolve) => (this.release = resolve));
+
+      letReadsGo(): void {
+        this.release?.();
+      }
+
+      override async get<T>(key: string): Promise<T | undefined> {
+        await this.released;
+        return super.get<T>(key);
+      }
+    }
+
+    it('syncs only what changed since the stored catalogue, and the newer page stays', async () => {
+      const store = new SlowReadingStore();
+      const { woo } = setUp(
+        {
+          [PRODUCTS_KEY]: products(1, 40),
+          [SYNC_KEY]: { schoolsUpdated: T_STORED, productsUpdated: T_STORED },
+        },
+        store,
+      );
+      const provider = TestBed.inject(ShopDataProvider);
+      const published: Product[][] = [];
+      provider.products.subscribe((list) => published.push(list));
+      provider.loadSchools();
+      provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+      provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+      await flush();
+      expect(woo.calls).toEqual([]);
+
+      store.letReadsGo();
+      await flush();
+      expect(woo.routes('products')).toEqual([`${PRODUCT_ROUTE}&modified_after=${T_STORED} #1`]);
+      expect(woo.routes('schools')).toEqual([`${SCHOOL_ROUTE} #1`]);
+      await answer(woo, 'products', [{ ...product(5), sku: 'neu' }]);
+      expect(published.at(-1)).toHaveLength(40);
+      expect(published.at(-1)?.[4]?.sku).toBe('neu');
+      expect((store.data.get(PRODUCTS_KEY) as Product_[])[4]?.sku).toBe('neu');
+    });
+  });
+
+  describe('a page holding a malformed record', () => {
+    it('stores the record normalised, so that a restart shows the whole catalogue', async () => {
+      const { woo, store } = await start({
+        [PRODUCTS_KEY]: products(1, 3),
+        [SYNC_KEY]: { schoolsUpdated: T_STORED, productsUpdated: T_STORED },
+      });
+      await answer(woo, 'products', [{ ...product(2), tags: [null], meta_data: 'x' }, null]);
+      const list = store.data.get(PRODUCTS_KEY) as Product_[];
+      expect(list.map((record) => record.id)).toEqual([1, 2, 3]);
+      expect(list[1]).toMatchObject({ tags: [], meta_data: [] });
+      TestBed.resetTestingModule();
+
+      const restarted = await start({ [PRODUCTS_KEY]: list, [SYNC_KEY]: storedSync(store) });
+      expect(restarted.published.at(-1)?.map((record) => record.id)).toEqual([1, 2, 3]);
+      expect(restarted.woo.of('products')[0]?.route).toContain('&modified_after=');
+    });
+
+    it('stores an area page without the entries the area list cannot show', async () => {
+      const { woo, store, publishedSchools } = await start({
+        [SCHOOLS_KEY]: [{ id: 1, name: 7, slug: 'herz' }, null],
+      });
+      expect(names(publishedSchools.at(-1))).toEqual(['7']);
+      await answer(woo, 'schools', [null, school('leber'), { id: 9, name: 'Ohne Slug' }]);
+      expect(store.data.get(SCHOOLS_KEY)).toEqual([school('leber')]);
+    });
+
+    it('fetches the whole catalogue again when the stored one holds records it cannot show', async () => {
+      const { woo, published } = await start({
+        [PRODUCTS_KEY]: [...products(1, 2), { id: 3, status: 'publish' }],
+        [SYNC_KEY]: { schoolsUpdated: T_STORED, productsUpdated: T_STORED },
+      });
+      expect(published.at(-1)?.map((record) => record.id)).toEqual([1, 2]);
+      expect(woo.routes('products')).toEqual([`${PRODUCT_ROUTE} #1`]);
+    });
+  });
 });

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
-import { Product } from '../model/product';
+import type { Product } from '../model/product';
+import { storedProductRecords } from '../model/product-record-normaliser';
+import { normaliseSchoolRecords } from '../model/school-record-normaliser';
 import { School, UNCATEGORIZED_SLUG } from '../model/school';
 import { StoreSettings, defaultStoreSettings } from '../model/store-settings';
 import { SyncData, newSyncData } from '../model/sync-data';
@@ -70,6 +72,12 @@ export class ShopDataProvider {
   private catalogueEpoch = 0;
   /** Advanced by every product sync and reset, so a late end never closes a newer sync. */
   private productSyncRun = 0;
+  /**
+   * Synchronisations asked for before the stored catalogue was read wait for it: started on the
+   * empty list they would fetch everything, and the stored list would then cover the newer pages.
+   */
+  private storedCatalogueRead = false;
+  private readonly waitingForStoredCatalogue: (() => void)[] = [];
 
   private readonly schoolSync = new PagedSync<School>(
     ShopDataProvider.SD_ITEMS_PER_REQUEST,
@@ -95,13 +103,25 @@ export class ShopDataProvider {
   private async start(): Promise<void> {
     const [settings, syncData, products, schools] = await this.loadLocalData();
     this.syncData = syncData ?? newSyncData();
+    const stored = storedProductRecords(products ?? []);
+    // Records that had to be left out come back only with a full sync.
+    if (stored.damaged) this.syncData.productsUpdated = '';
     this.storedProductsUpdated = this.syncData.productsUpdated;
-    this._products = (products ?? []).map((record) => new Product(record));
-    this._schools = schools ?? [];
+    this._products = stored.products;
+    this._schools = normaliseSchoolRecords(schools ?? []);
     this.settingsSubject.next(settings ?? defaultStoreSettings());
     this.productsSubject.next(this._products);
     this.schoolsSubject.next(this._schools);
+    this.storedCatalogueRead = true;
+    for (const start of this.waitingForStoredCatalogue.splice(0)) start();
     await this.startPreload();
+  }
+
+  /** False when the call has been put off until the stored catalogue has been read. */
+  private afterStoredCatalogue(start: () => void): boolean {
+    if (this.storedCatalogueRead) return true;
+    this.waitingForStoredCatalogue.push(start);
+    return false;
   }
 
   /** Reads the four keys at once; a key that cannot be read counts as absent. */
@@ -145,6 +165,7 @@ export class ShopDataProvider {
   }
 
   loadSchools(): void {
+    if (!this.afterStoredCatalogue(() => this.loadSchools())) return;
     if (this.schoolSync.running) return;
     this._loadingSchools = [];
     this.schoolSync.start(ShopDataProvider.schoolRoute, {
@@ -166,6 +187,7 @@ export class ShopDataProvider {
 
   /** Every caller passes `FILTER_SCHOOL_NONE`; screens pick an area's products themselves. */
   loadProducts(schoolFilter: string): void {
+    if (!this.afterStoredCatalogue(() => this.loadProducts(schoolFilter))) return;
     if (this.productSync.running) return;
     // Taken now rather than at the end: a product changed while the pages arrive is then
     // fetched again by the next sync instead of hiding behind a later sync time.
@@ -255,7 +277,9 @@ export class ShopDataProvider {
   }
 
   private processNewSchools(received: readonly School[]): void {
-    this._schools = received.filter((school) => school.slug !== UNCATEGORIZED_SLUG);
+    this._schools = normaliseSchoolRecords(received).filter(
+      (school) => school.slug !== UNCATEGORIZED_SLUG,
+    );
     this.schoolWriter.submit(this._schools);
   }
 

@@ -1,19 +1,12 @@
 import { Provider } from '@angular/core';
-import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../environments/deployment-settings.model';
+import { DEPLOYMENT_SETTINGS, EditionSettings } from '../environments/deployment-settings.model';
 
 /** Deployment settings for unit tests; every value is recognisable in an assertion. */
-export const TEST_SETTINGS: DeploymentSettings = {
-  standard_domain: 'shop.test/',
-  ch_domain: 'ch.shop.test/',
+export const TEST_SETTINGS: EditionSettings = {
+  domain: 'shop.test/',
   keys: {
-    standard: {
-      read: { key: 'ck_read', secret: 'cs_read' },
-      order: { key: 'ck_order', secret: 'cs_order' },
-    },
-    ch: {
-      read: { key: 'ck_ch_read', secret: 'cs_ch_read' },
-      order: { key: 'ck_ch_order', secret: 'cs_ch_order' },
-    },
+    read: { key: 'ck_read', secret: 'cs_read' },
+    order: { key: 'ck_order', secret: 'cs_order' },
   },
   newsletter: {
     endpoint: 'https://news.test/subscribe/post-json?u=u1&id=l1',
@@ -24,6 +17,6 @@ export const TEST_SETTINGS: DeploymentSettings = {
   webLinks: { productLine: 'https://quorvel.test/', partner: 'https://partner.test/' },
 };
 
-export function provideTestSettings(settings: DeploymentSettings = TEST_SETTINGS): Provider {
+export function provideTestSettings(settings: EditionSettings = TEST_SETTINGS): Provider {
   return { provide: DEPLOYMENT_SETTINGS, useValue: settings };
 }

@@ -11,7 +11,7 @@ import { createApplication } from '@angular/platform-browser';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { filter, firstValueFrom } from 'rxjs';
 import { DEPLOYMENT_SETTINGS } from '../../../src/environments/deployment-settings.model';
-import type { DeploymentSettings } from '../../../src/environments/deployment-settings.model';
+import type { EditionSettings } from '../../../src/environments/deployment-settings.model';
 import type { SyncData } from '../../../src/model/sync-data';
 import { KeyValueStore } from '../../../src/platform/key-value-store';
 import { Configure } from '../../../src/providers/configure';
@@ -122,7 +122,7 @@ async function storedSyncData(): Promise<SyncData | undefined> {
 }
 
 const api: SyncPageApi = {
-  async init(settings: DeploymentSettings) {
+  async init(settings: EditionSettings) {
     app = await createApplication({
       providers: [
         provideZonelessChangeDetection(),

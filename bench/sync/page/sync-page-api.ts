@@ -1,4 +1,4 @@
-import type { DeploymentSettings } from '../../../src/environments/deployment-settings.model';
+import type { EditionSettings } from '../../../src/environments/deployment-settings.model';
 
 /** One timed run in the bench page. */
 export interface TimedRun {
@@ -23,7 +23,7 @@ export interface SyncRun extends TimedRun {
 
 /** What the bench page offers to the benchmark on `window.syncBench`. */
 export interface SyncPageApi {
-  init(settings: DeploymentSettings): Promise<void>;
+  init(settings: EditionSettings): Promise<void>;
   /** Fetches and parses the pages of a full product sync one after the other, nothing more. */
   baseline(): Promise<BaselineRun>;
   /** Creates the catalogue service on an empty store and waits for its first full sync. */

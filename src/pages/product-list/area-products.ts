@@ -13,7 +13,18 @@ export type AreaFilter = School | typeof ShopDataProvider.FILTER_SCHOOL_NONE;
 export function productsOfArea(products: readonly Product[], area: AreaFilter): Product[] {
   const priced = products.filter((product) => product.price != null && product.price !== '');
   if (area === ShopDataProvider.FILTER_SCHOOL_NONE) return priced;
-  return priced.filter((product) =>
-    (product.categories ?? []).some((category) => category.slug === area.slug),
+  return priced.filter((product) => inArea(product, area.slug));
+}
+
+function inArea(product: Product, slug: string): boolean {
+  const categories: unknown = product.categories;
+  return (
+    Array.isArray(categories) &&
+    categories.some(
+      (category: unknown) =>
+        typeof category === 'object' &&
+        category !== null &&
+        (category as { slug?: unknown }).slug === slug,
+    )
   );
 }

@@ -20,11 +20,27 @@ export function emptyIndicationTree(): IndicationTree {
 export function buildIndicationTree(products: readonly Product[]): IndicationTree {
   const tree = emptyIndicationTree();
   for (const product of products) {
-    for (const tag of product.tags ?? []) {
-      const group = (tree[tag.slug] ??= { name: tag.name, products: [] });
+    for (const tag of tagsOf(product)) {
+      const group = (tree[tag.slug] ??= { name: tag.name ?? '', products: [] });
       group.products.push(product);
     }
   }
   console.log('Indication tree recalculated');
   return tree;
+}
+
+/**
+ * The tags a product can be grouped under: those with a slug. A record that is not as the shop
+ * describes it puts the product in no group rather than breaking the tree for every product.
+ */
+function tagsOf(product: Product): { slug: string; name?: string }[] {
+  const tags: unknown = product.tags;
+  if (!Array.isArray(tags)) return [];
+  return tags.filter(
+    (tag: unknown): tag is { slug: string; name?: string } =>
+      typeof tag === 'object' &&
+      tag !== null &&
+      typeof (tag as { slug?: unknown }).slug === 'string' &&
+      ['string', 'undefined'].includes(typeof (tag as { name?: unknown }).name),
+  );
 }

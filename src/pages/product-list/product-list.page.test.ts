@@ -1,5 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Product, ProductSource } from '../../model/product';
 import type { School } from '../../model/school';
 import { PRODUCT_DETAIL_SCREEN } from '../screen-loading/lazy-screens';
@@ -7,6 +6,7 @@ import { ProductListPage } from './product-list.page';
 import {
   CataloguePageHarness,
   openCataloguePage,
+  useCataloguePageTestClock,
   tap,
   texts,
   typeIntoSearchbar,
@@ -39,16 +39,7 @@ describe('ProductListPage', () => {
   let shopData: FakeShopDataProvider;
   let page: CataloguePageHarness<ProductListPage>;
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-
-  afterEach(() => {
-    TestBed.resetTestingModule();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useCataloguePageTestClock();
 
   const open = async (inputs: Record<string, unknown> = {}, products = CATALOGUE) => {
     shopData = new FakeShopDataProvider({ products });

@@ -16,6 +16,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import type { ScrollDetail } from '@ionic/core';
 import { debounceTime } from 'rxjs';
 import type { Product } from '../../model/product';
+import { ScreenSpinner } from '../screen-spinner';
 import { EventBus } from '../../providers/event-bus';
 import { ShopDataProvider } from '../../providers/shop-data.provider';
 import { AreaFilter, productsOfArea } from './area-products';
@@ -67,6 +68,11 @@ export class ProductListPage implements OnInit {
   private readonly bus = inject(EventBus);
   private readonly shopData = inject(ShopDataProvider);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly spinner = new ScreenSpinner(
+    this.bus,
+    this.destroyRef,
+    ProductListPage.SPINNER_SAFETY_HIDE_MS,
+  );
   private readonly window = inject(DOCUMENT).defaultView;
 
   /** Navigation parameter: the area to show; missing means all products. */
@@ -128,11 +134,11 @@ export class ProductListPage implements OnInit {
   }
 
   private loadProducts(): void {
-    this.bus.publish('loading:show');
+    this.spinner.show();
     this.shopData.products
       .pipe(debounceTime(ProductListPage.STREAM_QUIET_MS), takeUntilDestroyed(this.destroyRef))
       .subscribe((products) => {
-        this.bus.publish('loading:hide');
+        this.spinner.hide();
         this._localItemCache = productsOfArea(products, this.area());
         this.preparedSearch = undefined;
         this.allGroups.set(buildIndicationTree(this._localItemCache));
@@ -140,7 +146,6 @@ export class ProductListPage implements OnInit {
         else this.resetProductList();
       });
     this.shopData.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
-    setTimeout(() => this.bus.publish('loading:hide'), ProductListPage.SPINNER_SAFETY_HIDE_MS);
   }
 
   protected productTapped(product: Product): void {

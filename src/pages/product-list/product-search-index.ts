@@ -33,13 +33,21 @@ function entryOf(product: Product): SearchEntry {
  * description with its markup, and the TCM mind-mapping and the indications where present.
  */
 export function searchTextsOf(product: Product): string[] {
-  const texts = (product.tags ?? []).map((tag) => (tag.name ?? '').toLowerCase());
-  texts.push((product.name ?? '').toLowerCase().trim());
-  texts.push((product.description ?? '').toLowerCase());
+  const tags: unknown = product.tags;
+  const texts = (Array.isArray(tags) ? tags : []).map((tag: unknown) =>
+    textOf(typeof tag === 'object' && tag !== null ? (tag as { name?: unknown }).name : ''),
+  );
+  texts.push(textOf(product.name).trim());
+  texts.push(textOf(product.description));
   for (const extra of [product.attr_TCM_Mindmapping, product.attr_Indications]) {
     if (extra) texts.push(extra.toLowerCase());
   }
   return texts;
+}
+
+/** A field the search reads, lower-cased; one that is not text is searched as empty. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value.toLowerCase() : '';
 }
 
 /** The search field's text as the search compares it; blanks alone mean no search. */

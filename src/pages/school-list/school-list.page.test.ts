@@ -1,10 +1,10 @@
-import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { School } from '../../model/school';
 import { ProductListPage } from '../product-list/product-list.page';
 import {
   CataloguePageHarness,
   openCataloguePage,
+  useCataloguePageTestClock,
   tap,
   texts,
   typeIntoSearchbar,
@@ -19,16 +19,7 @@ describe('SchoolListPage', () => {
   let shopData: FakeShopDataProvider;
   let page: CataloguePageHarness<SchoolListPage>;
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-
-  afterEach(() => {
-    TestBed.resetTestingModule();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useCataloguePageTestClock();
 
   const open = async (initial?: School[]) => {
     shopData = new FakeShopDataProvider(initial ? { schools: initial } : undefined);

@@ -11,6 +11,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { debounceTime } from 'rxjs';
 import type { School } from '../../model/school';
+import { ScreenSpinner } from '../screen-spinner';
 import { EventBus } from '../../providers/event-bus';
 import { ShopDataProvider } from '../../providers/shop-data.provider';
 import { ProductListPage } from '../product-list/product-list.page';
@@ -39,6 +40,11 @@ export class SchoolListPage implements OnInit {
   private readonly bus = inject(EventBus);
   private readonly shopData = inject(ShopDataProvider);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly spinner = new ScreenSpinner(
+    this.bus,
+    this.destroyRef,
+    SchoolListPage.SPINNER_SAFETY_HIDE_MS,
+  );
 
   protected readonly items = signal<School[]>([]);
   protected readonly showSearchbar = signal(false);
@@ -51,17 +57,16 @@ export class SchoolListPage implements OnInit {
   }
 
   private loadSchools(): void {
-    this.bus.publish('loading:show');
+    this.spinner.show();
     this.shopData.schools
       .pipe(debounceTime(SchoolListPage.STREAM_QUIET_MS), takeUntilDestroyed(this.destroyRef))
       .subscribe((schools) => {
-        this.bus.publish('loading:hide');
+        this.spinner.hide();
         this._localSchoolCache = schools;
         if (this.showSearchbar()) this.searchFilter(this.searchText());
         else this.resetSchoolList();
       });
     this.shopData.loadSchools();
-    setTimeout(() => this.bus.publish('loading:hide'), SchoolListPage.SPINNER_SAFETY_HIDE_MS);
   }
 
   protected schoolTapped(school: School): void {

@@ -1,7 +1,7 @@
 import { Type, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { registerIcons } from '../../../app/icons';
 import de from '../../../assets/i18n/de.json';
 import { Configure } from '../../../providers/configure';
@@ -26,6 +26,19 @@ export interface CataloguePageHarness<T> {
   /** Lets the (fake) clock run, then redraws. */
   advance(ms: number): Promise<void>;
   render(): Promise<void>;
+}
+
+/** Fake timers and a quiet log for every test of the enclosing block; a fresh module after each. */
+export function useCataloguePageTestClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }
 
 const SPINNER_TOPICS: EventTopic[] = ['loading:show', 'loading:hide'];
