@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { serveStatic } from '../e2e/static-server';
+import { signInOnScreen, type Credentials } from '../e2e/support/sign-in';
 import { buildApp } from './framework/app-build';
 import { numberOption, type BenchModule } from './framework/bench-module';
 import { profileSelfTimes, type SelfTime } from './framework/cpu-profile';
@@ -342,9 +343,13 @@ export function keystrokeFigure(measurement: KeystrokeMeasurement): Figure {
   );
 }
 
-/** Opens the product list from the landing screen and waits until the catalogue has settled. */
-async function openProductList(page: Page, url: string): Promise<void> {
+/**
+ * Opens the app as the signed-in demo therapist, then the product list from the landing screen,
+ * and waits until the catalogue has settled.
+ */
+async function openProductList(page: Page, url: string, user: Credentials): Promise<void> {
   await page.goto(url);
+  await signInOnScreen(page, user, 180_000);
   await page.getByTestId('open-product-list').click();
   const list = topProductList(page);
   await list.waitFor();
@@ -393,7 +398,7 @@ export const searchKeystrokeBench: BenchModule = {
       const browserContext = await browser.newContext({ ignoreHTTPSErrors: true });
       try {
         const page = await browserContext.newPage();
-        await openProductList(page, served.url);
+        await openProductList(page, served.url, shop.therapist);
         const figures: Figure[] = [];
         const typed: string[] = [];
         for (const view of ['indikation', 'name'] as const) {

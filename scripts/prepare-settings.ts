@@ -59,9 +59,23 @@ export function localSettings(options: LocalOptions = {}): DeploymentSettings {
     standard_domain: options.standardHost ?? template.standard_domain,
     ch_domain: options.chHost ?? template.ch_domain,
     keys: { standard: credentials.standard, ch: credentials.ch },
-    newsletter: credentials.newsletter,
+    newsletter: {
+      ...credentials.newsletter,
+      endpoint: onHost(credentials.newsletter.endpoint, options.standardHost),
+    },
     webLinks: template.webLinks,
   };
+}
+
+/**
+ * The local shop serves the newsletter service itself; the seed writes its address with the port
+ * it was seeded for, while the shop may run on another one.
+ */
+function onHost(endpoint: string, host: string | undefined): string {
+  if (!host) return endpoint;
+  const address = new URL(endpoint);
+  address.host = host.replace(/\/$/, '');
+  return address.href;
 }
 
 export function checkSettings(settings: DeploymentSettings): DeploymentSettings {

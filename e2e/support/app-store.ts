@@ -34,3 +34,31 @@ export function readAppStore(page: Page): Promise<Record<string, unknown>> {
       }),
   );
 }
+
+/** Removes one key from the app's store, as if it had never been written. */
+export function removeFromAppStore(page: Page, key: string): Promise<void> {
+  return page.evaluate(
+    (name) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('quorvel');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const storeName = db.objectStoreNames[0];
+          if (!storeName) {
+            db.close();
+            done();
+            return;
+          }
+          const transaction = db.transaction(storeName, 'readwrite');
+          transaction.objectStore(storeName).delete(name);
+          transaction.oncomplete = () => {
+            db.close();
+            done();
+          };
+          transaction.onerror = () => fail(transaction.error);
+        };
+      }),
+    key,
+  );
+}

@@ -34,11 +34,12 @@ export class SignInScreens {
   }
 
   /**
-   * The sign-in screen as a modal that a tap beside it does not close, created but not shown;
-   * undefined when its code could not load (the user has been told).
+   * The sign-in screen as a modal, created but not shown; undefined when its code could not
+   * load (the user has been told). Unless `closable`, a tap beside it (or Escape) does not close
+   * it: then only a sign-in does.
    */
-  async createLogin(): Promise<HTMLIonModalElement | undefined> {
-    const modal = await this.create(LOGIN_SCREEN, { backdropDismiss: false });
+  async createLogin(closable = false): Promise<HTMLIonModalElement | undefined> {
+    const modal = await this.create(LOGIN_SCREEN, { backdropDismiss: closable });
     modal?.addEventListener(
       'ionModalDidPresent',
       () => {

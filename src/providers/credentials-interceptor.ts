@@ -21,7 +21,8 @@ import { redactForLog } from './log-redaction';
  * - any other 4xx or 5xx: handed to the caller unchanged, never retried; screens pick the text.
  * - no connection (status 0): handed to the caller unchanged, never retried.
  * The bearer token only ever goes to the shop's own base address, and only shop replies can
- * sign the user out.
+ * sign the user out. The sign-in, registration and lost-password routes never carry it: the shop
+ * refuses every request that carries a revoked token, those included.
  */
 
 interface TokenErrorHandling {

@@ -7,6 +7,7 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -300,9 +301,10 @@ export class LoginPage implements OnDestroy {
     } else if (isNoConnection(failure)) {
       this.hideSpinner();
       this.presentToast(this.text('PREFERENCES.ERROR.COULD_NOT_CONNECT_TO_SERVER'));
-    } else if (isHttpErrorReply(failure)) {
+    } else if (isHttpErrorReply(failure) || isSignInReply(failure)) {
+      // A server failure, or a reply of the shop that neither signs in nor says why (403).
       this.hideSpinner();
-      const body: unknown = failure.error;
+      const body: unknown = isHttpErrorReply(failure) ? failure.error : failure;
       const message = typeof body === 'object' && body !== null ? messageText(body) : '';
       this.presentToast(
         this.formatted.asPlainText(this.text('AUTH.LOGIN.POPUPS.FAILED_HTML', { message })),
@@ -361,6 +363,16 @@ function buildForgotForm(): ForgotForm {
   return new FormGroup({
     userlogin: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
+}
+
+/** A reply of the sign-in route handed on as the failure (it carried no token). */
+function isSignInReply(failure: unknown): failure is SignInReply {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    !(failure instanceof Error) &&
+    !(failure instanceof HttpErrorResponse)
+  );
 }
 
 /** A message of the shop as text; a failure without one shows its name rather than nothing. */

@@ -124,7 +124,8 @@ export class TabsPage implements AfterViewInit {
       await this.showProfileOnceLoaded();
       return;
     }
-    const modal = await this.signInScreens.createLogin();
+    // Unlike the one the app opens by itself, this screen may be closed without signing in.
+    const modal = await this.signInScreens.createLogin(true);
     if (!modal) {
       this.select(this.previousTabIndex.length > 1 ? (this.previousTabIndex[0] ?? 0) : 0);
       return;
