@@ -52,7 +52,8 @@ export function localSettings(options: LocalOptions = {}): DeploymentSettings {
   }
   const credentials = readJson<
     Pick<DeploymentSettings['keys'], 'standard' | 'ch'> & {
-      newsletter: DeploymentSettings['newsletter'];
+      // The local shops share the one newsletter list their seed wrote.
+      newsletter: NewsletterSettings;
     }
   >(credentialsPath);
   return {

@@ -515,6 +515,19 @@ describe('ShopDataProvider', () => {
     expect(running.at(-1)).toBe(false);
   });
 
+  it('reports a product sync that broke off as failed, and the next one without it', async () => {
+    const { woo, provider } = await start();
+    const progress: ProductSyncProgress[] = [];
+    provider.productSyncProgress.subscribe((value) => progress.push(value));
+    await answer(woo, 'products', products(1, 30));
+    await fail(woo, 'products');
+    expect(progress.at(-1)).toEqual({ running: false, pages: 1, received: 30, failed: true });
+    provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+    await answer(woo, 'products', products(1, 30));
+    await answer(woo, 'products', []);
+    expect(progress.at(-1)).toEqual({ running: false, pages: 2, received: 30 });
+  });
+
   it('keeps a newer sync running when the list of an older one is published late', async () => {
     const store = new SlowStore();
     store.holdKey = PRODUCTS_KEY;

@@ -209,11 +209,11 @@ export class ShopDataProvider {
       completed: () => this.completeProductSync(startedAt),
       requestFailed: (failure) => {
         console.error('loading products failed', redactForLog(failure));
-        this.endProgressOncePublished();
+        this.endProgressOncePublished(true);
       },
       handlingFailed: (failure) => {
         this.handlingFailed('Error getting products ', failure);
-        this.endProgressOncePublished();
+        this.endProgressOncePublished(true);
       },
     });
   }
@@ -323,10 +323,10 @@ export class ShopDataProvider {
    * The sync counts as running until the list of its last page is published: followers that
    * wait for its end (the cart's availability check) then judge against the whole list.
    */
-  private endProgressOncePublished(): void {
+  private endProgressOncePublished(failed = false): void {
     const run = this.productSyncRun;
     void this.productWriter.whenSettled().then(() => {
-      if (run === this.productSyncRun) this.progressTracker.ended();
+      if (run === this.productSyncRun) this.progressTracker.ended(failed);
     });
   }
 

@@ -53,10 +53,11 @@ export class CartPage {
 
   private assortment: readonly Product[] = [];
   /**
-   * While a product sync runs the catalogue may hold only its first pages (after a reset it is
-   * being filled from nothing), so a product missing from it is not yet known to be gone.
+   * While a product sync runs, and after one that broke off, the catalogue may hold only the
+   * first pages (after a reset it is filled from nothing), so a product missing from it is not
+   * known to be gone. The next sync that reaches its last page settles it.
    */
-  private productSyncRunning = false;
+  private catalogueUnsettled = false;
   /** True while this screen is the top of its stack; the checkout covers it otherwise. */
   private onTop = false;
   private cartWork: Promise<void> = Promise.resolve();
@@ -67,15 +68,17 @@ export class CartPage {
     shopData.products.pipe(takeUntilDestroyed(destroyRef)).subscribe((products) => {
       this.assortment = products;
       // A sync that drops a product from the shop also drops it from a cart on screen.
-      if (products.length > 0 && !this.productSyncRunning && this.isShown()) {
+      if (products.length > 0 && !this.catalogueUnsettled && this.isShown()) {
         void this.getCartItems();
       }
     });
-    shopData.productSyncProgress.pipe(takeUntilDestroyed(destroyRef)).subscribe(({ running }) => {
-      const ended = this.productSyncRunning && !running;
-      this.productSyncRunning = running;
-      if (ended && this.isShown()) void this.getCartItems();
-    });
+    shopData.productSyncProgress
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(({ running, failed }) => {
+        const settled = this.catalogueUnsettled && !running && !failed;
+        this.catalogueUnsettled = running || failed === true;
+        if (settled && this.isShown()) void this.getCartItems();
+      });
     shopData.settings.pipe(takeUntilDestroyed(destroyRef)).subscribe((settings) => {
       this.currency.set(settings.currency || DEFAULT_CURRENCY);
     });
@@ -108,7 +111,7 @@ export class CartPage {
         this.show([], 0);
         return;
       }
-      const result = checkCart(stored, this.productSyncRunning ? undefined : this.assortment);
+      const result = checkCart(stored, this.catalogueUnsettled ? undefined : this.assortment);
       for (const item of result.dropped) {
         this.bus.publish(
           'toast:show',
