@@ -14,6 +14,9 @@ export default tseslint.config(
       'bench/results/',
       'test-results/',
       'e2e/.output/',
+      // The generated phone shell projects, with copies of the built app inside.
+      'android/',
+      'ios/',
     ],
   },
   {

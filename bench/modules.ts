@@ -1,6 +1,7 @@
 import { bundleSizeBench } from './bundle-size/bundle-size-bench';
 import { coldStartBench } from './cold-start/cold-start-bench';
 import type { BenchModule } from './framework/bench-module';
+import { offlineStartBench } from './offline-start/offline-start-bench';
 import { searchKeystrokeBench } from './search-keystroke';
 import { syncBench } from './sync/sync-bench';
 
@@ -9,5 +10,6 @@ export const BENCH_MODULES: readonly BenchModule[] = [
   syncBench,
   searchKeystrokeBench,
   coldStartBench,
+  offlineStartBench,
   bundleSizeBench,
 ];

@@ -36,8 +36,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Prom
 }
 
 /**
- * Builds both browser-test editions against the test shops, leaving the developer's settings as
- * they were.
+ * Builds the browser-test editions (standard and Swiss) against the test shop, leaving the
+ * developer's settings as they were.
  */
 async function buildApp(): Promise<void> {
   await withSettings(
@@ -78,6 +78,8 @@ async function main(): Promise<number> {
         E2E_SHOP_URL: `https://localhost:${PORTS.standard}/`,
         E2E_CH_SHOP_URL: `https://localhost:${PORTS.ch}/`,
         E2E_SHOP_DATA: DATA_DIR,
+        E2E_PORT_BASE: String(PORT_BASE),
+        E2E_BUILDS: resolve(ROOT, 'dist'),
       },
     );
   } finally {

@@ -2,7 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const TYPES: Record<string, string> = {
+export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -13,7 +13,19 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
 };
+
+/**
+ * The file below `base` a request names; index.html for paths that name none (the app's own
+ * routes), null for a path that would leave `base`.
+ */
+export function servedFile(base: string, requestUrl: string | undefined): string | null {
+  const path = decodeURIComponent(new URL(requestUrl ?? '/', 'http://localhost').pathname);
+  const file = normalize(join(base, path));
+  if (file !== base && !file.startsWith(base + sep)) return null;
+  return existsSync(file) && !statSync(file).isDirectory() ? file : join(base, 'index.html');
+}
 
 /**
  * Serves a built app from an origin of its own, as the phone's web view does, so that the
@@ -22,17 +34,13 @@ const TYPES: Record<string, string> = {
 export function serveStatic(root: string, port = 0): Promise<{ server: Server; url: string }> {
   const base = resolve(root);
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    let file = normalize(join(base, path));
-    if (file !== base && !file.startsWith(base + sep)) {
+    const file = servedFile(base, request.url);
+    if (file === null) {
       response.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      file = join(base, 'index.html');
-    }
     response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     });
     createReadStream(file).pipe(response);

@@ -31,6 +31,10 @@ const SETTINGS: DeploymentSettings = {
   ch_domain: SHOPS.ch.domain,
   keys: { standard: SHOPS.standard.keys, ch: SHOPS.ch.keys },
   newsletter: { standard: SHOPS.standard.newsletter, ch: SHOPS.ch.newsletter },
+  updateAddress: {
+    standard: 'https://standard-updates.quorvel.test/',
+    ch: 'https://ch-updates.quorvel.test/',
+  },
   webLinks: { productLine: 'https://quorvel.test/', partner: 'https://partner.test/' },
 };
 
@@ -46,6 +50,7 @@ function secretsOf(edition: Edition): string[] {
     newsletter.endpoint,
     newsletter.formToken,
     newsletter.groupName,
+    `${edition}-updates.quorvel.test`,
   ];
 }
 

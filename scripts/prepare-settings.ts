@@ -52,18 +52,22 @@ export function localSettings(options: LocalOptions = {}): DeploymentSettings {
   }
   const credentials = readJson<
     Pick<DeploymentSettings['keys'], 'standard' | 'ch'> & {
-      // The local shops share the one newsletter list their seed wrote.
+      // The local shop keeps one list for both of its editions.
       newsletter: NewsletterSettings;
     }
   >(credentialsPath);
+  const standardHost = options.standardHost ?? template.standard_domain;
+  const chHost = options.chHost ?? template.ch_domain;
   return {
-    standard_domain: options.standardHost ?? template.standard_domain,
-    ch_domain: options.chHost ?? template.ch_domain,
+    standard_domain: standardHost,
+    ch_domain: chHost,
     keys: { standard: credentials.standard, ch: credentials.ch },
     newsletter: {
       ...credentials.newsletter,
       endpoint: onHost(credentials.newsletter.endpoint, options.standardHost),
     },
+    // Each local shop answers for every channel; each edition asks its own shop.
+    updateAddress: { standard: `https://${standardHost}updates/`, ch: `https://${chHost}updates/` },
     webLinks: template.webLinks,
   };
 }
@@ -86,6 +90,10 @@ export function checkSettings(settings: DeploymentSettings): DeploymentSettings 
     }
   }
   for (const edition of EDITIONS) {
+    const updateAddress = editionSettings(settings, edition).updateAddress;
+    if (typeof updateAddress !== 'string' || !updateAddress.startsWith('https://')) {
+      throw new Error(`The ${edition} edition's update address must be an HTTPS address.`);
+    }
     const pairs = settings.keys?.[edition];
     if (!pairs?.read?.key || !pairs.read.secret || !pairs.order?.key || !pairs.order.secret) {
       throw new Error(`The ${edition} shop's read and order key pairs are incomplete.`);
@@ -108,6 +116,10 @@ export function editionSettings(settings: DeploymentSettings, edition: Edition):
     domain: edition === 'ch' ? settings.ch_domain : settings.standard_domain,
     keys: settings.keys[edition],
     newsletter: isNewsletter(newsletter) ? newsletter : newsletter[edition],
+    updateAddress:
+      typeof settings.updateAddress === 'string'
+        ? settings.updateAddress
+        : settings.updateAddress?.[edition],
     webLinks: settings.webLinks,
   };
 }

@@ -1,12 +1,18 @@
 /**
  * `npm start`: the app against the bundled local shop. Seeds the shop on first use, builds the
- * app with the local settings and lets the shop serve it under its own HTTPS origin, so a new
- * user meets one certificate warning at most. `--edition ch` does the same for the Swiss edition.
+ * app with the local settings, publishes the build on the edition's update channel and lets the
+ * shop serve the channel's newest content under its own HTTPS origin, so a new user meets one
+ * certificate warning at most. `--edition ch` does the same for the Swiss edition.
+ *
+ * `--publish` only builds and publishes: the running app of that edition then finds the new
+ * build as a live update at its next start or return to the foreground.
  */
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { seedShop, startShop } from '../e2e/support/local-shop';
+import { UpdateChannels } from '../shop/updates/update-channels';
+import { updateChannel } from '../src/model/update-channel';
 import { localSettings, writeSettings } from './prepare-settings';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -40,12 +46,20 @@ async function main(): Promise<void> {
   const configuration = swiss ? 'production-ch' : 'production';
   const code = await run('npx', ['ng', 'build', '--configuration', configuration]);
   if (code !== 0) process.exit(code);
+  const channels = new UpdateChannels(DATA_DIR);
+  const channel = updateChannel(swiss);
+  const published = channels.publish(
+    channel,
+    resolve(ROOT, swiss ? 'dist/app-ch/browser' : 'dist/app/browser'),
+  );
+  console.log(`Published ${published.version} on the update channel "${channel}".`);
+  if (process.argv.includes('--publish')) return;
 
   const shop = await startShop({
     dataDir: DATA_DIR,
     standardPort: PORTS.standard,
     chPort: PORTS.ch,
-    appDir: resolve(ROOT, swiss ? 'dist/app-ch/browser' : 'dist/app/browser'),
+    appDir: channels.currentDir(channel),
     appShop: swiss ? 'ch' : 'standard',
   });
   const port = swiss ? PORTS.ch : PORTS.standard;

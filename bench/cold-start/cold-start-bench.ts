@@ -184,8 +184,13 @@ export const coldStartBench: BenchModule = {
       const blank = await serveStatic(blankDir, 0);
       const minimalApp = await serveStatic(minimalDir, 0);
       const browser = await context.browser();
-      // German, as the landing button is looked for by its German text.
-      const browserContext = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'de-DE' });
+      // German, as the landing button is looked for by its German text. Without the service
+      // worker, as in the phone shell: starts from its cache are the offline-start benchmark's.
+      const browserContext = await browser.newContext({
+        ignoreHTTPSErrors: true,
+        locale: 'de-DE',
+        serviceWorkers: 'block',
+      });
       try {
         context.log('first start: signing in and syncing the catalogue into the store');
         const first = await browserContext.newPage();

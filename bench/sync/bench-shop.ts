@@ -55,6 +55,7 @@ export async function startBenchShop(workDir: string, products: number): Promise
       ch_domain: domain,
       keys: { standard: { read, order }, ch: { read, order } },
       newsletter: shops.credentials.newsletter,
+      updateAddress: `${shops.standard.url}updates/`,
       webLinks: { productLine: shops.standard.url, partner: shops.standard.url },
     },
     async delayCatalogue(ms) {

@@ -90,3 +90,24 @@ export function priceOf(product: StoredProduct): number {
 export function euros(amount: number): string {
   return new Intl.NumberFormat('de-DE', { style: 'currency', currency: 'EUR' }).format(amount);
 }
+
+/** An area of the product whose name is plain text, so a test can find it by its text. */
+export function plainTextAreaOf(product: StoredProduct, areas: readonly StoredArea[]): StoredArea {
+  const area = areas.find(
+    (candidate) =>
+      !candidate.name.includes('&') &&
+      product.categories.some((category) => category.slug === candidate.slug),
+  );
+  if (!area) throw new Error(`${product.name} has no area with a plain-text name`);
+  return area;
+}
+
+/** The listed products of an area, as its product list shows them. */
+export function listedInArea(
+  products: readonly StoredProduct[],
+  area: StoredArea,
+): StoredProduct[] {
+  return listedProducts(products).filter((candidate) =>
+    candidate.categories.some((category) => category.slug === area.slug),
+  );
+}

@@ -140,3 +140,16 @@ export async function addToCart(page: Page, productName: string, quantity: numbe
   await dismissToasts(page);
   await returnToLanding(page);
 }
+
+/** The area's list, grouped first, then by name with exactly `count` rows. */
+export async function openAreaByName(
+  page: Page,
+  areaName: string,
+  count: number,
+): Promise<Locator> {
+  const list = await openArea(page, areaName);
+  await expect(list.getByTestId('group-header').first()).toBeVisible();
+  await viewSegment(list, 'Produktname').click();
+  await expect(list.getByTestId('product-row')).toHaveCount(count);
+  return list;
+}

@@ -1,14 +1,19 @@
 import { expect, test } from '@playwright/test';
-import { euros, fullyFilledProduct, listedProducts, priceOf } from '../support/catalogue-picks';
+import {
+  euros,
+  fullyFilledProduct,
+  listedInArea,
+  plainTextAreaOf,
+  priceOf,
+} from '../support/catalogue-picks';
 import {
   dismissToasts,
-  openArea,
+  openAreaByName,
   pickQuantity,
   returnToLanding,
   selectCartTab,
   shopScreens,
   shownToast,
-  viewSegment,
   wholeText,
 } from '../support/shop-screens';
 import { SHOP_URL, shopControls } from '../support/shop-controls';
@@ -25,12 +30,7 @@ test.describe('without the shop', () => {
   }) => {
     const { products, areas } = await openSyncedApp(page);
     const product = fullyFilledProduct(products);
-    const area = areas.find(
-      (candidate) =>
-        !candidate.name.includes('&') &&
-        product.categories.some((category) => category.slug === candidate.slug),
-    );
-    if (!area) throw new Error(`${product.name} has no area with a plain-text name`);
+    const area = plainTextAreaOf(product, areas);
     const refused: string[] = [];
     await context.route(`${SHOP_URL}**`, async (route) => {
       refused.push(route.request().url());
@@ -38,13 +38,7 @@ test.describe('without the shop', () => {
     });
     await page.reload();
 
-    const list = await openArea(page, area.name);
-    await expect(list.getByTestId('group-header').first()).toBeVisible();
-    await viewSegment(list, 'Produktname').click();
-    const inArea = listedProducts(products).filter((candidate) =>
-      candidate.categories.some((category) => category.slug === area.slug),
-    );
-    await expect(list.getByTestId('product-row')).toHaveCount(inArea.length);
+    const list = await openAreaByName(page, area.name, listedInArea(products, area).length);
     await list
       .getByTestId('product-row')
       .filter({ hasText: wholeText(product.name) })

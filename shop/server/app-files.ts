@@ -26,7 +26,13 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 };
 
 /** Paths the shop answers itself; the app's files never shadow them. */
-const RESERVED_PREFIXES = ['/wp-json', '/wp-content/uploads/', '/newsletter/', '/__control'];
+const RESERVED_PREFIXES = [
+  '/wp-json',
+  '/wp-content/uploads/',
+  '/newsletter/',
+  '/__control',
+  '/updates/',
+];
 
 /**
  * Turns a request path into a file below `root`, or null when it would leave it, names a hidden

@@ -10,6 +10,8 @@ import { registerPricingRoutes } from '../routes/pricing-routes';
 import { registerSettingsRoutes } from '../routes/settings-routes';
 import { registerTokenRoutes } from '../routes/token-routes';
 import { registerUserRoutes } from '../routes/user-routes';
+import type { UpdateChannels } from '../updates/update-channels';
+import { registerUpdateRoutes } from '../updates/update-routes';
 import { registerAppFiles } from './app-files';
 import { BODY_LIMIT_BYTES, registerBodyParsing } from './body-parsing';
 import type { TlsMaterial } from './certificate';
@@ -24,6 +26,8 @@ export interface ShopAppOptions {
   tls: TlsMaterial;
   /** Built app served at "/" by this shop. */
   appDir?: string;
+  /** The deployment's update channels, served under /updates/. */
+  updates?: UpdateChannels;
   logRequests: boolean;
 }
 
@@ -109,6 +113,7 @@ export async function buildShopApp(
   registerMediaRoutes(app, context);
   if (context.newsletter) registerNewsletterRoutes(app, context, context.newsletter);
   if (context.faults) registerControlRoutes(app, context, context.faults);
+  if (options.updates) registerUpdateRoutes(app, context, options.updates);
   if (options.appDir) registerAppFiles(app, options.appDir);
   return app;
 }

@@ -12,6 +12,7 @@ import { readCredentials, type ShopCredentials } from '../seed/credentials-file'
 import { seedCatalogue } from '../seed/seed-catalogue';
 import { seedShopDatabase } from '../seed/seed-database';
 import { seedShops } from '../seed/seed-shops';
+import { UpdateChannels } from '../updates/update-channels';
 import { buildShopApp } from './build-shop-app';
 import { loadOrCreateCertificate } from './certificate';
 import { DEFAULT_DATA_DIR, loadOrCreateSecrets, shopDatabaseFile } from './data-dir';
@@ -83,6 +84,8 @@ export async function startShops(options: StartShopsOptions = {}): Promise<Runni
   const apps: FastifyInstance[] = [];
   const databases: ShopDatabase[] = [];
   const running: Partial<Record<ShopId, RunningShop>> = {};
+  // One update service for the deployment: both shops answer for every channel.
+  const updates = new UpdateChannels(dataDir);
   try {
     for (const shopId of SHOP_IDS) {
       const edition = SHOP_EDITIONS[shopId];
@@ -103,6 +106,7 @@ export async function startShops(options: StartShopsOptions = {}): Promise<Runni
         tls,
         appDir:
           options.appDir && (options.appShop ?? 'standard') === shopId ? options.appDir : undefined,
+        updates,
         logRequests: options.logRequests ?? false,
       });
       apps.push(app);

@@ -14,6 +14,7 @@ import { TabsPage } from '../pages/tabs/tabs.page';
 import { SignInPrompting } from './sign-in-prompting';
 import { SpinnerPresenter } from './spinner-presenter';
 import { ToastPresenter } from './toast-presenter';
+import { UpdateCheck } from './update-check';
 
 /**
  * The root controller: owns what is app-wide rather than screen-specific. It shows the tab
@@ -144,6 +145,10 @@ export class MyApp {
     this.signIn.startNetworkWatch();
   }
 
-  /** Asks the live-update service for new content. */
-  async checkUpdates(): Promise<void> {}
+  private readonly updateCheck = inject(UpdateCheck);
+
+  /** Asks the live-update service for new content (see UpdateCheck). */
+  checkUpdates(): Promise<void> {
+    return this.updateCheck.run();
+  }
 }

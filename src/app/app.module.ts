@@ -36,6 +36,8 @@ import { ComponentsModule } from '../components/components.module';
 import { PlaceholderPage } from '../pages/placeholder/placeholder.page';
 import { ShopPage } from '../pages/shop/shop.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
+import { provideLiveUpdate } from '../platform/live-update/provide-live-update';
+import { provideWebAppWorker } from '../platform/web-app-worker';
 import { Configure } from '../providers/configure';
 import { provideShopClient } from '../providers/shop-client.providers';
 import { MyApp } from './app.component';
@@ -80,6 +82,8 @@ registerIcons();
     provideIonic({ useSetInputAPI: true }),
     provideHttpClient(withInterceptorsFromDi(), withJsonpSupport()),
     provideShopClient(),
+    provideWebAppWorker(),
+    provideLiveUpdate(),
     // The fallback language is set by the start-up initializer: loading a catalogue while the
     // text service is still being created would run the interceptor before its services exist.
     provideTranslateService({

@@ -46,6 +46,12 @@ export interface DeploymentSettings {
   keys: Record<Edition, ShopKeyPairs>;
   /** One newsletter list for both editions, or one for each. */
   newsletter: NewsletterSettings | Record<Edition, NewsletterSettings>;
+  /**
+   * HTTPS address of the live-update service, for both editions or one for each; each channel's
+   * newest bundle is asked for below it ("<address><channel>/latest"). The phone shell updates
+   * from here, a browser from the origin it loaded the app from.
+   */
+  updateAddress: string | Record<Edition, string>;
   webLinks: WebLinks;
 }
 
@@ -55,6 +61,8 @@ export interface EditionSettings {
   domain: string;
   keys: ShopKeyPairs;
   newsletter: NewsletterSettings;
+  /** HTTPS address of the live-update service this edition asks for its channel's bundles. */
+  updateAddress: string;
   webLinks: WebLinks;
 }
 

@@ -14,6 +14,7 @@ export const TEST_SETTINGS: EditionSettings = {
     groupName: 'group[7][42]',
     groupValue: '42',
   },
+  updateAddress: 'https://updates.test/',
   webLinks: { productLine: 'https://quorvel.test/', partner: 'https://partner.test/' },
 };
 
