@@ -11,10 +11,15 @@ export function demoTherapist(): DemoUser {
 
 /**
  * Opens the app as the signed-in demo therapist: a first start meets the sign-in screen, so it
- * signs in there, as a user would. After a reload the app signs in again by itself.
+ * signs in there, as a user would. After a reload the app signs in again by itself. `at` names
+ * another address that serves the app instead of the tests' own.
  */
-export async function openApp(page: Page, user: DemoUser = demoTherapist()): Promise<void> {
-  await page.goto('/');
+export async function openApp(
+  page: Page,
+  user: DemoUser = demoTherapist(),
+  at = '/',
+): Promise<void> {
+  await page.goto(at);
   await signInOnScreen(page, user);
 }
 

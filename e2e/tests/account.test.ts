@@ -205,7 +205,7 @@ test.describe('account', () => {
     // The record cannot be fetched, and the sign-out that undoes the sign-in is not confirmed:
     // the screen stays open with the new token stored. Then the shop revokes that token.
     await shopControls.fault({
-      path: 'wp-json/wp/v2/users/',
+      path: 'wp-json/wp/v2/users/*',
       method: 'POST',
       times: 2,
       status: 500,
