@@ -43,9 +43,23 @@ export interface DemoUser {
   role: string;
 }
 
-export function demoUsers(): DemoUser[] {
+interface KeyPair {
+  key: string;
+  secret: string;
+}
+
+/** What the shop generated at its seed: key pairs and the demo users' passwords. */
+export function shopCredentials(): {
+  standard: { read: KeyPair; order: KeyPair };
+  ch: { read: KeyPair; order: KeyPair };
+  users: DemoUser[];
+} {
   const dataDir = process.env['E2E_SHOP_DATA'] ?? '';
-  return (
-    JSON.parse(readFileSync(resolve(dataDir, 'credentials.json'), 'utf8')) as { users: DemoUser[] }
-  ).users;
+  return JSON.parse(readFileSync(resolve(dataDir, 'credentials.json'), 'utf8')) as ReturnType<
+    typeof shopCredentials
+  >;
+}
+
+export function demoUsers(): DemoUser[] {
+  return shopCredentials().users;
 }

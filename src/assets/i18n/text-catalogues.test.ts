@@ -71,7 +71,8 @@ const KEY_GROUPS: Readonly<Record<string, string>> = {
   PREFERENCES: `TITLE LANGUAGE_SELECTOR_LBL CLEAR_SHOP_DATA_BTN RESET_PASSWORD_BTN LOGOUT_BTN
     DISCLAIMER_BTN VERSION_LBL RESET_PASSWORD_LINK_SENT_MESSAGE USE_OLD_PRICE_CALC_LBL
     CLEAR_SHOP_DATA_MESSAGE_HTML CH_VERSION_LBL`,
-  'PREFERENCES.ERROR': 'COULD_NOT_CONNECT_TO_SERVER REQUEST_PROCESSING_FAILED SHOP_RESET_FAILED',
+  'PREFERENCES.ERROR': `COULD_NOT_CONNECT_TO_SERVER REQUEST_PROCESSING_FAILED SHOP_RESET_FAILED
+    NO_USER_DATA`,
   FORM_ERR_COMPONENT: `REQUIRED_FIELD PASSWORD_TOO_SHORT INVALID_FORMAT PASSWORD_MISMATCH
     THERAPIST_NEEDED`,
   UPDATES: 'AVAILABLE_TITLE AVAILABLE_MESSAGE DOWNLOADING_TOAST',
@@ -139,9 +140,9 @@ const CATALOGUES = [
 ];
 
 describe('text catalogues', () => {
-  it('expects 242 German and 241 English keys without duplicates', () => {
-    expect(new Set(GERMAN_KEYS).size).toBe(242);
-    expect(ENGLISH_KEYS).toHaveLength(241);
+  it('expects 243 German and 242 English keys without duplicates', () => {
+    expect(new Set(GERMAN_KEYS).size).toBe(243);
+    expect(ENGLISH_KEYS).toHaveLength(242);
   });
 
   describe.each(CATALOGUES)('$language catalogue', ({ texts, expectedKeys }) => {

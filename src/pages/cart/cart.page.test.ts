@@ -129,6 +129,46 @@ describe('CartPage', () => {
       expect(storedIds()).toEqual([[1, 1]]);
     });
 
+    it('waits for a running product sync to end before it judges a line unavailable', async () => {
+      const progress = (running: boolean) =>
+        screen.shopData.progressSubject.next({ running, pages: 1, received: 30 });
+      await show([line(1, 1), line(2, 2)], []);
+      progress(true);
+      // The first page of a catalogue being filled anew holds only product 1.
+      screen.shopData.productsSubject.next(catalogue(1));
+      await screen.settle();
+      screen.page.ionViewWillEnter();
+      await screen.settle();
+      expect(rows()).toEqual(['Produkt 1', 'Produkt 2']);
+      expect(screen.published).toEqual([]);
+
+      screen.shopData.productsSubject.next(catalogue(1, 3));
+      progress(false);
+      await screen.settle();
+      expect(screen.payloads('toast:show')).toEqual([gone(2)]);
+      expect(rows()).toEqual(['Produkt 1']);
+    });
+
+    it('judges nothing unavailable after a sync that broke off, until one reaches its end', async () => {
+      const progress = (running: boolean, failed?: true) =>
+        screen.shopData.progressSubject.next({ running, pages: 1, received: 30, failed });
+      await show([line(1, 1), line(2, 2)], []);
+      progress(true);
+      screen.shopData.productsSubject.next(catalogue(1));
+      progress(false, true);
+      await screen.settle();
+      screen.page.ionViewWillEnter();
+      await screen.settle();
+      expect(rows()).toEqual(['Produkt 1', 'Produkt 2']);
+      expect(screen.published).toEqual([]);
+
+      progress(true);
+      screen.shopData.productsSubject.next(catalogue(1, 3));
+      progress(false);
+      await screen.settle();
+      expect(screen.payloads('toast:show')).toEqual([gone(2)]);
+    });
+
     it('drops a product that a sync takes out of the catalogue while the cart is on screen', async () => {
       await show([line(1, 1), line(2, 2)], catalogue(1, 2));
       screen.shopData.productsSubject.next(catalogue(2));

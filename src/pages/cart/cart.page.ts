@@ -54,6 +54,12 @@ export class CartPage {
   );
 
   private assortment: readonly Product[] = [];
+  /**
+   * While a product sync runs, and after one that broke off, the catalogue may hold only the
+   * first pages (after a reset it is filled from nothing), so a product missing from it is not
+   * known to be gone. The next sync that reaches its last page settles it.
+   */
+  private catalogueUnsettled = false;
   /** True while this screen is the top of its stack; the checkout covers it otherwise. */
   private onTop = false;
   private cartWork: Promise<void> = Promise.resolve();
@@ -64,8 +70,17 @@ export class CartPage {
     shopData.products.pipe(takeUntilDestroyed(destroyRef)).subscribe((products) => {
       this.assortment = products;
       // A sync that drops a product from the shop also drops it from a cart on screen.
-      if (products.length > 0 && this.isShown()) void this.getCartItems();
+      if (products.length > 0 && !this.catalogueUnsettled && this.isShown()) {
+        void this.getCartItems();
+      }
     });
+    shopData.productSyncProgress
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(({ running, failed }) => {
+        const settled = this.catalogueUnsettled && !running && !failed;
+        this.catalogueUnsettled = running || failed === true;
+        if (settled && this.isShown()) void this.getCartItems();
+      });
     shopData.settings.pipe(takeUntilDestroyed(destroyRef)).subscribe((settings) => {
       this.currency.set(settings.currency || DEFAULT_CURRENCY);
     });
@@ -98,7 +113,7 @@ export class CartPage {
         this.show([], 0);
         return;
       }
-      const result = checkCart(stored, this.assortment);
+      const result = checkCart(stored, this.catalogueUnsettled ? undefined : this.assortment);
       for (const item of result.dropped) {
         this.bus.publish(
           'toast:show',

@@ -6,8 +6,12 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { AuthProvider } from '../../providers/auth.provider';
 import { EventBus } from '../../providers/event-bus';
 import { NavStacks } from '../../providers/nav-stacks';
+import type { LazyScreen } from '../screen-loading/lazy-screen';
+import { PROFILE_SCREEN } from '../screen-loading/lazy-screens';
 import { ScreenOpener } from '../screen-loading/screen-opener';
 import { TabsPage } from './tabs.page';
+
+class FakeProfile {}
 
 /** A sign-in screen that stays open until the test closes it. */
 function fakeLoginModal() {
@@ -34,7 +38,14 @@ describe('TabsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DevicePlatform, useValue: { is: () => false } },
-        { provide: ScreenOpener, useValue: { preloadWhenIdle: () => new Promise(() => {}) } },
+        {
+          provide: ScreenOpener,
+          useValue: {
+            preloadWhenIdle: () => new Promise(() => {}),
+            load: async (screen: LazyScreen) =>
+              screen === PROFILE_SCREEN ? FakeProfile : undefined,
+          },
+        },
         { provide: AuthProvider, useValue: { isAuthenticated: async () => signedIn } },
         { provide: SignInScreens, useValue: { createLogin } },
       ],
@@ -100,6 +111,28 @@ describe('TabsPage', () => {
       signedIn = true;
       login.close();
       await vi.waitFor(() => expect(selected).toHaveBeenLastCalledWith('profile-tab'));
+    });
+
+    const profileRoot = () =>
+      (page as unknown as { profileTab: () => { page: unknown } }).profileTab().page;
+
+    it('puts the profile screen into its tab only once a signed-in user opens it', async () => {
+      await page.tabTapped(2);
+      expect(profileRoot()).not.toBe(FakeProfile);
+      signedIn = true;
+      await page.tabTapped(0);
+      expect(profileRoot()).not.toBe(FakeProfile);
+      await page.tabTapped(2);
+      expect(profileRoot()).toBe(FakeProfile);
+    });
+
+    it('puts the profile screen into its tab after a sign-in through the guard', async () => {
+      const login = fakeLoginModal();
+      createLogin.mockResolvedValue(login.modal);
+      await page.tabTapped(2);
+      signedIn = true;
+      login.close();
+      await vi.waitFor(() => expect(profileRoot()).toBe(FakeProfile));
     });
 
     it.each([

@@ -19,7 +19,7 @@ import { AuthProvider } from '../../providers/auth.provider';
 import { EventBus } from '../../providers/event-bus';
 import { NavStacks } from '../../providers/nav-stacks';
 import { PlaceholderPage } from '../placeholder/placeholder.page';
-import { CART_SCREEN, LAZY_SCREENS } from '../screen-loading/lazy-screens';
+import { CART_SCREEN, LAZY_SCREENS, PROFILE_SCREEN } from '../screen-loading/lazy-screens';
 import { ScreenOpener } from '../screen-loading/screen-opener';
 import { ShopPage } from '../shop/shop.page';
 
@@ -51,8 +51,14 @@ export class TabsPage implements AfterViewInit {
   protected readonly shopTab = ShopPage;
   /** Set once the cart screen's code is there; it loads after the start or when its tab opens. */
   protected readonly cartTab = signal<Type<unknown> | undefined>(undefined);
-  protected readonly profileTab = PlaceholderPage;
-  protected readonly profileTabParams = { titleKey: 'PROFILE.TITLE', canGoBack: false };
+  /**
+   * The profile tab's title bar until the user, signed in, first opens the tab: the profile
+   * screen waits for the customer record under the spinner as soon as it exists.
+   */
+  protected readonly profileTab = signal<{ page: Type<unknown>; params?: object }>({
+    page: PlaceholderPage,
+    params: { titleKey: 'PROFILE.TITLE', canGoBack: false },
+  });
   protected readonly tabIds = TabsPage.TAB_IDS;
   protected readonly keyboardVisible = signal(false);
   /** Indexes of the last two selected tabs, oldest first. */
@@ -113,7 +119,11 @@ export class TabsPage implements AfterViewInit {
   async tabTapped(index: number): Promise<void> {
     this.previousTabIndex.push(index);
     if (this.previousTabIndex.length > 2) this.previousTabIndex.shift();
-    if (index !== TabsPage.PROFILE_TAB_INDEX || (await this.signedIn())) return;
+    if (index !== TabsPage.PROFILE_TAB_INDEX) return;
+    if (await this.signedIn()) {
+      await this.showProfileOnceLoaded();
+      return;
+    }
     // Unlike the one the app opens by itself, this screen may be closed without signing in.
     const modal = await this.signInScreens.createLogin(true);
     if (!modal) {
@@ -123,6 +133,7 @@ export class TabsPage implements AfterViewInit {
     void modal.onDidDismiss().then(async () => {
       if (await this.signedIn()) {
         this.select(TabsPage.PROFILE_TAB_INDEX);
+        await this.showProfileOnceLoaded();
       } else {
         this.select(this.previousTabIndex.length > 1 ? (this.previousTabIndex[0] ?? 0) : 0);
       }
@@ -132,6 +143,12 @@ export class TabsPage implements AfterViewInit {
 
   private signedIn(): Promise<boolean> {
     return this.auth.isAuthenticated().catch(() => false);
+  }
+
+  private async showProfileOnceLoaded(): Promise<void> {
+    if (this.profileTab().page !== PlaceholderPage) return;
+    const page = await this.screens.load(PROFILE_SCREEN);
+    if (page) this.profileTab.set({ page });
   }
 
   /** Puts the cart screen into its tab; only a user waiting for it hears of a failure. */
