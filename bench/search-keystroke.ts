@@ -1,11 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
-import { withBenchApp } from './framework/bench-app';
+import { serveStatic } from '../e2e/static-server';
+import { signInOnScreen, type Credentials } from '../e2e/support/sign-in';
+import { buildApp } from './framework/app-build';
 import { numberOption, type BenchModule } from './framework/bench-module';
 import { profileSelfTimes, type SelfTime } from './framework/cpu-profile';
 import { figure, type Figure } from './framework/figure';
 import { median, percentile } from './framework/statistics';
 
 export { percentile };
+import { startBenchShop } from './sync/bench-shop';
 
 /** One frame at 60 Hz; the budget of a keystroke is a share of it. */
 export const FRAME_MS = 1000 / 60;
@@ -340,9 +343,13 @@ export function keystrokeFigure(measurement: KeystrokeMeasurement): Figure {
   );
 }
 
-/** Opens the product list from the landing screen and waits until the catalogue has settled. */
-async function openProductList(page: Page, url: string): Promise<void> {
+/**
+ * Opens the app as the signed-in demo therapist, then the product list from the landing screen,
+ * and waits until the catalogue has settled.
+ */
+async function openProductList(page: Page, url: string, user: Credentials): Promise<void> {
   await page.goto(url);
+  await signInOnScreen(page, user, 180_000);
   await page.getByTestId('open-product-list').click();
   const list = topProductList(page);
   await list.waitFor();
@@ -378,30 +385,46 @@ export const searchKeystrokeBench: BenchModule = {
     const products = numberOption(context, 'products', 2000);
     const rounds = numberOption(context, 'repeat', 8);
     const profile = numberOption(context, 'profile', 0) > 0;
-    const build = { folder: profile ? 'search-app-named' : 'search-app', keepNames: profile };
-    return withBenchApp(context, products, build, {}, async ({ url, browser }) => {
-      const page = await browser.newPage();
-      await openProductList(page, url);
-      const figures: Figure[] = [];
-      const typed: string[] = [];
-      for (const view of ['indikation', 'name'] as const) {
-        const measurement = await measureSearchKeystrokes(page, {
-          view,
-          rounds,
-          profile,
-          avoid: typed,
-        });
-        typed.push(...measurement.needles);
-        for (const { where, ms } of measurement.selfTimes ?? []) {
-          context.log(`  profile, view "${view}": ${ms} ms in ${where}`);
+    context.log(`seeding or reusing a shop with ${products} products`);
+    const shop = await startBenchShop(context.workDir, products);
+    try {
+      context.log('building the app against it');
+      const appDir = await buildApp(context, shop.settings, {
+        folder: profile ? 'search-app-named' : 'search-app',
+        keepNames: profile,
+      });
+      const served = await serveStatic(appDir, 0);
+      const browser = await context.browser();
+      const browserContext = await browser.newContext({ ignoreHTTPSErrors: true });
+      try {
+        const page = await browserContext.newPage();
+        await openProductList(page, served.url, shop.therapist);
+        const figures: Figure[] = [];
+        const typed: string[] = [];
+        for (const view of ['indikation', 'name'] as const) {
+          const measurement = await measureSearchKeystrokes(page, {
+            view,
+            rounds,
+            profile,
+            avoid: typed,
+          });
+          typed.push(...measurement.needles);
+          for (const { where, ms } of measurement.selfTimes ?? []) {
+            context.log(`  profile, view "${view}": ${ms} ms in ${where}`);
+          }
+          context.log(
+            `view "${view}": ${measurement.samplesMs.length} keystrokes typing "${measurement.needles.join('", "')}", ` +
+              `p95 ${measurement.p95Ms.toFixed(2)} ms (baseline ${measurement.baselineP95Ms.toFixed(2)} ms)`,
+          );
+          figures.push(keystrokeFigure(measurement));
         }
-        context.log(
-          `view "${view}": ${measurement.samplesMs.length} keystrokes typing "${measurement.needles.join('", "')}", ` +
-            `p95 ${measurement.p95Ms.toFixed(2)} ms (baseline ${measurement.baselineP95Ms.toFixed(2)} ms)`,
-        );
-        figures.push(keystrokeFigure(measurement));
+        return figures;
+      } finally {
+        await browserContext.close();
+        served.server.close();
       }
-      return figures;
-    });
+    } finally {
+      await shop.close();
+    }
   },
 };

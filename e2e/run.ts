@@ -13,10 +13,15 @@ import { serveStatic } from './static-server';
 const ROOT = resolve(import.meta.dirname, '..');
 const OUTPUT = resolve(import.meta.dirname, '.output');
 const DATA_DIR = resolve(OUTPUT, 'shop-data');
-// Fixed for a run (the app is built against them); E2E_PORT_BASE moves all three, so two runs
+// Fixed for a run (the apps are built against them); E2E_PORT_BASE moves them all, so two runs
 // on one machine stay apart.
 const PORT_BASE = Number(process.env['E2E_PORT_BASE'] ?? 9400);
-const PORTS = { standard: PORT_BASE + 43, ch: PORT_BASE + 44, app: PORT_BASE };
+const PORTS = {
+  standard: PORT_BASE + 43,
+  ch: PORT_BASE + 44,
+  app: PORT_BASE,
+  chApp: PORT_BASE + 1,
+};
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<number> {
   return new Promise((done) => {
@@ -62,12 +67,14 @@ async function main(): Promise<number> {
     testControls: true,
   });
   const app = await serveStatic(resolve(ROOT, 'dist/app-e2e/browser'), PORTS.app);
+  const chApp = await serveStatic(resolve(ROOT, 'dist/app-e2e-ch/browser'), PORTS.chApp);
   try {
     return await run(
       'npx',
       ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
       {
         E2E_APP_URL: app.url,
+        E2E_CH_APP_URL: chApp.url,
         E2E_SHOP_URL: `https://localhost:${PORTS.standard}/`,
         E2E_CH_SHOP_URL: `https://localhost:${PORTS.ch}/`,
         E2E_SHOP_DATA: DATA_DIR,
@@ -77,6 +84,7 @@ async function main(): Promise<number> {
     );
   } finally {
     app.server.close();
+    chApp.server.close();
     await shop.stop();
   }
 }

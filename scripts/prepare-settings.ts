@@ -52,7 +52,8 @@ export function localSettings(options: LocalOptions = {}): DeploymentSettings {
   }
   const credentials = readJson<
     Pick<DeploymentSettings['keys'], 'standard' | 'ch'> & {
-      newsletter: DeploymentSettings['newsletter'];
+      // The local shop keeps one list for both of its editions.
+      newsletter: NewsletterSettings;
     }
   >(credentialsPath);
   const standardHost = options.standardHost ?? template.standard_domain;
@@ -61,11 +62,25 @@ export function localSettings(options: LocalOptions = {}): DeploymentSettings {
     standard_domain: standardHost,
     ch_domain: chHost,
     keys: { standard: credentials.standard, ch: credentials.ch },
-    newsletter: credentials.newsletter,
+    newsletter: {
+      ...credentials.newsletter,
+      endpoint: onHost(credentials.newsletter.endpoint, options.standardHost),
+    },
     // Each local shop answers for every channel; each edition asks its own shop.
     updateAddress: { standard: `https://${standardHost}updates/`, ch: `https://${chHost}updates/` },
     webLinks: template.webLinks,
   };
+}
+
+/**
+ * The local shop serves the newsletter service itself; the seed writes its address with the port
+ * it was seeded for, while the shop may run on another one.
+ */
+function onHost(endpoint: string, host: string | undefined): string {
+  if (!host) return endpoint;
+  const address = new URL(endpoint);
+  address.host = host.replace(/\/$/, '');
+  return address.href;
 }
 
 export function checkSettings(settings: DeploymentSettings): DeploymentSettings {

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { serveStatic } from '../../e2e/static-server';
+import { signInOnScreen } from '../../e2e/support/sign-in';
 import { buildApp } from '../framework/app-build';
 import { numberOption, type BenchModule } from '../framework/bench-module';
 import { figure, type Figure } from '../framework/figure';
@@ -191,9 +192,11 @@ export const coldStartBench: BenchModule = {
         serviceWorkers: 'block',
       });
       try {
-        context.log('first start: syncing the catalogue into the store');
+        context.log('first start: signing in and syncing the catalogue into the store');
         const first = await browserContext.newPage();
         await first.goto(app.url);
+        // Every measured start is then a signed-in user's, whose token stays in the context.
+        await signInOnScreen(first, shop.therapist, 120_000);
         const stored = await waitForStoredCatalogue(first, STORE_DATABASE);
         await first.close();
         // The shop's generator leaves a few products unpublished, and the app fetches published ones only.

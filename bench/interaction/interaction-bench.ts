@@ -102,44 +102,50 @@ export const interactionBench: BenchModule = {
     const rounds = numberOption(context, 'repeat', 5);
     const browserOptions = { viewport: { width: 390, height: 844 }, locale: 'de-DE' };
     const build = { folder: 'interaction-app' };
-    return withBenchApp(context, products, build, browserOptions, async ({ url, browser }) => {
-      const page = await browser.newPage();
-      await observeEventTiming(page);
-      await openApp(page, url);
-      // Taps during the first full download would measure the download, not the screens.
-      await waitForStoredCatalogue(page, STORE_DATABASE);
-      await page.waitForTimeout(1000);
-      const taps: TapTiming[] = [];
-      for (let round = 0; round < rounds; round += 1) {
-        const pass = await journey(page, round);
-        context.log(
-          `round ${round + 1}: ${pass.map((tap) => `${tap.step} ${tap.reported ? tap.ms.toFixed(0) : '<16'} ms`).join(', ')}`,
-        );
-        taps.push(...pass);
-      }
-      const baseline = await baselineTaps(page, taps.length);
-      const values = taps.map((tap) => tap.ms);
-      return [
-        figure(
-          `interaction to next paint, p95 over the main journey, ${products} products`,
-          percentile(values, 0.95),
-          'ms',
-          {
-            baseline: percentile(
-              baseline.map((tap) => tap.ms),
-              0.95,
-            ),
-            target: { maxValue: INP_BUDGET_MS },
-            details: {
-              taps: taps.length,
-              belowReportingThreshold: taps.filter((tap) => !tap.reported).length,
-              medianMs: Number(median(values).toFixed(1)),
-              maxMs: Number(Math.max(...values).toFixed(1)),
-              ...stepDetails(taps),
+    return withBenchApp(
+      context,
+      products,
+      build,
+      browserOptions,
+      async ({ shop, url, browser }) => {
+        const page = await browser.newPage();
+        await observeEventTiming(page);
+        await openApp(page, url, shop.therapist);
+        // Taps during the first full download would measure the download, not the screens.
+        await waitForStoredCatalogue(page, STORE_DATABASE);
+        await page.waitForTimeout(1000);
+        const taps: TapTiming[] = [];
+        for (let round = 0; round < rounds; round += 1) {
+          const pass = await journey(page, round);
+          context.log(
+            `round ${round + 1}: ${pass.map((tap) => `${tap.step} ${tap.reported ? tap.ms.toFixed(0) : '<16'} ms`).join(', ')}`,
+          );
+          taps.push(...pass);
+        }
+        const baseline = await baselineTaps(page, taps.length);
+        const values = taps.map((tap) => tap.ms);
+        return [
+          figure(
+            `interaction to next paint, p95 over the main journey, ${products} products`,
+            percentile(values, 0.95),
+            'ms',
+            {
+              baseline: percentile(
+                baseline.map((tap) => tap.ms),
+                0.95,
+              ),
+              target: { maxValue: INP_BUDGET_MS },
+              details: {
+                taps: taps.length,
+                belowReportingThreshold: taps.filter((tap) => !tap.reported).length,
+                medianMs: Number(median(values).toFixed(1)),
+                maxMs: Number(Math.max(...values).toFixed(1)),
+                ...stepDetails(taps),
+              },
             },
-          },
-        ),
-      ];
-    });
+          ),
+        ];
+      },
+    );
   },
 };

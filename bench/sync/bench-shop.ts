@@ -12,6 +12,8 @@ export interface BenchShop {
   settings: DeploymentSettings;
   /** Answers every catalogue page only after `ms` (0: at once). */
   delayCatalogue(ms: number): Promise<void>;
+  /** The demo therapist, whom the app benchmarks sign in as, as a user of the app would be. */
+  therapist: { username: string; password: string };
   /** Changes one product as an editor would, so that an incremental sync fetches it. */
   changeProduct(id: number, changes: Record<string, string>): Promise<void>;
   /** What the shop answered since the last clearing, preflights included. */
@@ -45,10 +47,13 @@ export async function startBenchShop(workDir: string, products: number): Promise
       throw new Error(`${path}: HTTP ${response.status()} ${await response.text()}`);
   };
   const { read, order } = shops.credentials.standard;
+  const therapist = shops.credentials.users.find((user) => user.role === 'therapeut');
+  if (!therapist) throw new Error('The bench shop has no demo therapist');
   const domain = shops.standard.url.replace(/^https:\/\//, '');
   return {
     url: shops.standard.url,
     products,
+    therapist,
     settings: {
       standard_domain: domain,
       ch_domain: domain,

@@ -35,10 +35,16 @@ export function readAppStore(page: Page): Promise<Record<string, unknown>> {
   );
 }
 
-/** Writes one key of the app's store, as the app would; takes effect at the app's next start. */
-export function writeAppStoreValue(page: Page, key: string, value: unknown): Promise<void> {
+/** One change to the app's store: a value to put under the key, or none to remove the key. */
+interface StoreChange {
+  key: string;
+  value?: unknown;
+  remove: boolean;
+}
+
+function changeAppStore(page: Page, change: StoreChange): Promise<void> {
   return page.evaluate(
-    ([storeKey, storeValue]) =>
+    ({ key, value, remove }) =>
       new Promise<void>((done, fail) => {
         const open = indexedDB.open('quorvel');
         open.onerror = () => fail(open.error);
@@ -47,11 +53,14 @@ export function writeAppStoreValue(page: Page, key: string, value: unknown): Pro
           const storeName = db.objectStoreNames[0];
           if (!storeName) {
             db.close();
-            fail(new Error('The app has not created its store yet'));
+            if (remove) done();
+            else fail(new Error('The app has not opened its store yet'));
             return;
           }
           const transaction = db.transaction(storeName, 'readwrite');
-          transaction.objectStore(storeName).put(storeValue, storeKey);
+          const store = transaction.objectStore(storeName);
+          if (remove) store.delete(key);
+          else store.put(value, key);
           transaction.oncomplete = () => {
             db.close();
             done();
@@ -59,6 +68,16 @@ export function writeAppStoreValue(page: Page, key: string, value: unknown): Pro
           transaction.onerror = () => fail(transaction.error);
         };
       }),
-    [key, value] as const,
+    change,
   );
+}
+
+/** Removes one key from the app's store, as if it had never been written. */
+export function removeFromAppStore(page: Page, key: string): Promise<void> {
+  return changeAppStore(page, { key, remove: true });
+}
+
+/** Writes one value into the app's key-value store, as the app itself would store it. */
+export function writeAppStore(page: Page, key: string, value: unknown): Promise<void> {
+  return changeAppStore(page, { key, value, remove: false });
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { OutboxMail } from '../../shop/accounts/outbox';
 import type { Fault } from '../../shop/controls/fault-switches';
 import type { RecordedRequest } from '../../shop/controls/request-recorder';
 import { loopbackRequest } from './loopback-https';
@@ -30,7 +31,17 @@ export const shopControls = {
   fault: (fault: Fault) => control('faults', 'POST', fault),
   clearFaults: () => control('faults', 'DELETE'),
   orders: () => control('orders', 'GET'),
+  carts: () => control('carts', 'GET'),
+  revokeTokens: (user: string) => control(`users/${encodeURIComponent(user)}/revoke-tokens`),
+  outbox: () => control('outbox', 'GET') as Promise<OutboxMail[]>,
+  newsletter: () => control('newsletter', 'GET') as Promise<NewsletterSignUp[]>,
 };
+
+export interface NewsletterSignUp {
+  email: string;
+  first_name: string;
+  interests: string;
+}
 
 export interface DemoUser {
   username: string;
@@ -38,9 +49,23 @@ export interface DemoUser {
   role: string;
 }
 
-export function demoUsers(): DemoUser[] {
+interface KeyPair {
+  key: string;
+  secret: string;
+}
+
+/** What the shop generated at its seed: key pairs and the demo users' passwords. */
+export function shopCredentials(): {
+  standard: { read: KeyPair; order: KeyPair };
+  ch: { read: KeyPair; order: KeyPair };
+  users: DemoUser[];
+} {
   const dataDir = process.env['E2E_SHOP_DATA'] ?? '';
-  return (
-    JSON.parse(readFileSync(resolve(dataDir, 'credentials.json'), 'utf8')) as { users: DemoUser[] }
-  ).users;
+  return JSON.parse(readFileSync(resolve(dataDir, 'credentials.json'), 'utf8')) as ReturnType<
+    typeof shopCredentials
+  >;
+}
+
+export function demoUsers(): DemoUser[] {
+  return shopCredentials().users;
 }

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { ProductReply } from '../../src/model/wire';
 import { readAppStore } from './app-store';
+import { demoTherapist, openApp } from './signed-in-app';
 
 /** A product as the app keeps it in its catalogue store: the shop's record. */
 export type StoredProduct = Pick<
@@ -51,11 +52,12 @@ export async function waitForSync(page: Page): Promise<SyncedCatalogue> {
 }
 
 /**
- * Opens the app on the shop landing and waits for its first catalogue synchronisation; `at`
- * names another origin that serves the app (an update channel's) instead of the tests' own.
+ * Opens the app on the shop landing as the signed-in demo therapist and waits for its first
+ * catalogue synchronisation; `at` names another origin that serves the app (an update
+ * channel's) instead of the tests' own.
  */
 export async function openSyncedApp(page: Page, at = '/'): Promise<SyncedCatalogue> {
-  await page.goto(at);
+  await openApp(page, demoTherapist(), at);
   await expect(page.getByTestId('open-expertise-areas')).toBeVisible();
   return waitForSync(page);
 }

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { seriousFindings } from '../support/axe-scan';
 import { fullyFilledProduct } from '../support/catalogue-picks';
+import { openProfile, preferencesScreen } from '../support/profile-screens';
 import {
   dismissToasts,
   openArea,
@@ -64,6 +65,19 @@ test.describe('accessibility', () => {
     expect(findings).toEqual(
       Object.fromEntries(Object.keys(findings).map((screen) => [screen, []])),
     );
+  });
+
+  test('the profile and preferences screens have no serious or critical findings', async ({
+    page,
+  }) => {
+    await openSyncedApp(page);
+    const findings: Record<string, unknown> = {};
+    const profile = await openProfile(page);
+    findings['profile'] = await seriousFindings(page);
+    await profile.getByTestId('open-preferences').click();
+    await expect(preferencesScreen(page).getByTestId('preferences-version')).toHaveText(/1\.3\.0/);
+    findings['preferences'] = await seriousFindings(page);
+    expect(findings).toEqual({ profile: [], preferences: [] });
   });
 
   test('the quantity wheel sheet has no serious or critical findings', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openApp } from '../support/signed-in-app';
 import { shownToast } from '../support/shop-screens';
 import { publishOnBus } from '../support/test-hooks';
 
@@ -6,7 +7,7 @@ test.describe('app shell', () => {
   test('starts in German with the title, the three tabs and the landing screen', async ({
     page,
   }) => {
-    await page.goto('/');
+    await openApp(page);
     await expect(page).toHaveTitle('Quorvel Linie');
     const tabs = page.locator('ion-tab-bar');
     await expect(tabs.getByText('Shop', { exact: true })).toBeVisible();
@@ -22,7 +23,7 @@ test.describe('app shell', () => {
   test('each tab keeps its own stack; a landing button pushes and back returns', async ({
     page,
   }) => {
-    await page.goto('/');
+    await openApp(page);
     await page.getByTestId('open-expertise-areas').click();
     const shopTab = page.locator('#shop-tab');
     await expect(shopTab.locator('ion-title', { hasText: 'Fachbereich' })).toBeVisible();
@@ -47,7 +48,7 @@ test.describe('app shell', () => {
       if ((await response.text()).includes('page-school-list')) await route.abort('failed');
       else await route.fulfill({ response });
     });
-    await page.goto('/');
+    await openApp(page);
     await page.getByTestId('open-expertise-areas').click();
     await expect(shownToast(page, 'Konnte keine Verbindung zum Server herstellen')).toBeVisible();
     await expect(page.getByTestId('open-product-list')).toBeVisible();
@@ -56,7 +57,7 @@ test.describe('app shell', () => {
 
   test('a toast shows for 4 s with its Ok button', async ({ page }) => {
     await page.clock.install();
-    await page.goto('/');
+    await openApp(page);
     await expect(page.getByTestId('open-expertise-areas')).toBeVisible();
     await publishOnBus(page, 'toast:show', 'Hallo aus dem Test');
     const toast = page.locator('ion-toast.quorvel-toast');

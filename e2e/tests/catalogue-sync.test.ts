@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openApp } from '../support/signed-in-app';
 import { readAppStore } from '../support/app-store';
 import { SHOP_URL, shopControls } from '../support/shop-controls';
 
@@ -38,7 +39,7 @@ test.describe('catalogue synchronisation', () => {
   test('a first start fills the device store with settings, areas, products and sync times', async ({
     page,
   }) => {
-    await page.goto('/');
+    await openApp(page);
     const store = await waitForSyncedCatalogue(page);
     const products = store['sd_local_product_store'] as StoredProduct[];
     const schools = store['sd_local_school_store'] as { slug: string }[];
@@ -50,7 +51,7 @@ test.describe('catalogue synchronisation', () => {
   });
 
   test('a changed product arrives with the next start in one product request', async ({ page }) => {
-    await page.goto('/');
+    await openApp(page);
     const before = (await waitForSyncedCatalogue(page))[
       'sd_local_product_store'
     ] as StoredProduct[];
@@ -81,7 +82,7 @@ test.describe('catalogue synchronisation', () => {
     page,
     context,
   }) => {
-    await page.goto('/');
+    await openApp(page);
     const before = await waitForSyncedCatalogue(page);
     await context.route(`${SHOP_URL}**`, (route) => route.abort('connectionrefused'));
     await page.reload();

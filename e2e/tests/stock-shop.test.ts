@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readAppStore, writeAppStoreValue } from '../support/app-store';
+import { readAppStore, writeAppStore } from '../support/app-store';
 import { euros, listedProducts, priceOf } from '../support/catalogue-picks';
 import {
   dismissToasts,
@@ -72,7 +72,7 @@ test.describe('against a shop that answers as a stock one', () => {
     })) as { date_modified_gmt: string };
     // As if the last sync had started in that second, just before the change: the shop drops
     // the fraction and compares exclusively.
-    await writeAppStoreValue(page, 'sd_app_sync_data', {
+    await writeAppStore(page, 'sd_app_sync_data', {
       schoolsUpdated: '',
       productsUpdated: `${changed.date_modified_gmt}.000Z`,
     });

@@ -136,7 +136,7 @@ describe('sign-in tokens', () => {
     >;
     expect(claims).toMatchObject({
       iss: shop.shops.standard.url.replace(/\/$/, ''),
-      data: { user: { id: 12 } },
+      data: { user: { id: '12' } },
     });
     expect(Number(claims['exp'])).toBe(reply['token_expires']);
 
@@ -157,9 +157,14 @@ describe('sign-in tokens', () => {
       body: {},
     });
     expect(revoked.json()).toEqual({ code: 'jwt_auth_revoked_token', data: { status: 200 } });
+    // The sign-in service refuses a revoked token on every route, its own sign-in and the
+    // account routes included.
     for (const route of [
       `${TOKEN}/validate`,
       `${TOKEN}/revoke`,
+      TOKEN,
+      'wp-json/wp/v2/users/register',
+      'wp-json/wp/v2/users/lostpassword',
       'wp-json/wp/v2/users/12',
       'wp-json/cocart/v1/clear',
     ]) {

@@ -28,6 +28,12 @@ function isoWithOffset(seconds: number): string {
   return new Date(seconds * 1000).toISOString().replace(/\.\d{3}Z$/, '+0000');
 }
 
+/** Tokens carry the id as text; older ones as a number. */
+function userIdOf(id: unknown): number | undefined {
+  const value = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
 function isClaims(value: unknown): value is Partial<TokenClaims> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -53,7 +59,8 @@ export class SignInTokens {
       iat,
       nbf: iat,
       exp: iat + this.lifetimeSeconds,
-      data: { user: { id: userId } },
+      // The sign-in service writes the id as the database gives it: as text.
+      data: { user: { id: String(userId) } },
     };
     const token = await new SignJWT({ ...claims })
       .setProtectedHeader({ typ: 'JWT', alg: 'HS256' })
@@ -110,8 +117,8 @@ export class SignInTokens {
     if (claims.iss !== this.issuer()) {
       throw tokenError('jwt_auth_bad_iss', 'The iss do not match with this server');
     }
-    const userId = claims.data?.user?.id;
-    if (typeof userId !== 'number') {
+    const userId = userIdOf(claims.data?.user?.id);
+    if (userId === undefined) {
       throw tokenError('jwt_auth_bad_request', 'User ID not found in the token');
     }
     const listed = this.db

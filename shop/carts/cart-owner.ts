@@ -10,7 +10,22 @@ export interface CartOwner {
   therapistDiscount: boolean;
 }
 
-/** Finds whose cart a cart request works on: the signed-in user's, else the guest session's. */
+/** Reply header that names a guest's cart key, as CoCart sends it. */
+export const CART_KEY_HEADER = 'X-CoCart-API';
+
+const GUEST_CART_KEY = /^[a-f0-9]{32}$/;
+
+/** The `cart_key` query parameter, when it has the form of a guest cart key. */
+function requestedCartKey(request: FastifyRequest): string | null {
+  const query = request.query as Record<string, unknown> | undefined;
+  const value = query?.['cart_key'];
+  return typeof value === 'string' && GUEST_CART_KEY.test(value) ? value : null;
+}
+
+/**
+ * Finds whose cart a cart request works on: the signed-in user's, else the guest's, named by the
+ * `cart_key` parameter or the session cookie.
+ */
 export class CartOwners {
   readonly store: CartStore;
   private sessions: GuestSessions | null = null;
@@ -26,9 +41,18 @@ export class CartOwners {
       this.store.ensure(cartKey, user.id);
       return { cartKey, userId: user.id, therapistDiscount: isDiscountEligible(user.roles) };
     }
-    this.sessions ??= new GuestSessions(this.context.secrets.cookieSecret, this.context.baseUrl);
-    const cartKey = this.sessions.cartKeyFor(request, reply);
+    // A web view that drops the session cookie still names its cart by the key it was told;
+    // only an existing guest cart can be named, never a user's.
+    const requested = requestedCartKey(request);
+    let cartKey: string;
+    if (requested !== null && this.store.isGuestCart(requested)) {
+      cartKey = requested;
+    } else {
+      this.sessions ??= new GuestSessions(this.context.secrets.cookieSecret, this.context.baseUrl);
+      cartKey = this.sessions.cartKeyFor(request, reply);
+    }
     this.store.ensure(cartKey, null);
+    reply.header(CART_KEY_HEADER, cartKey);
     return { cartKey, userId: null, therapistDiscount: false };
   }
 }

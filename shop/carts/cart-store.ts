@@ -45,6 +45,14 @@ export class CartStore {
     return row.quantity;
   }
 
+  /** True when a guest cart (one without user) is kept under the key. */
+  isGuestCart(cartKey: string): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM carts WHERE cart_key = ? AND user_id IS NULL').get(cartKey) !==
+      undefined
+    );
+  }
+
   clear(cartKey: string): void {
     this.db.prepare('DELETE FROM cart_items WHERE cart_key = ?').run(cartKey);
   }

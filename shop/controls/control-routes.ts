@@ -32,6 +32,7 @@ function readFault(body: Record<string, unknown>): Fault {
     method: typeof body['method'] === 'string' ? body['method'] : undefined,
     delayMs: number('delayMs'),
     hang: body['hang'] === true,
+    loseReply: body['loseReply'] === true,
     status,
     body: body['body'],
     times: number('times'),

@@ -11,6 +11,8 @@ export interface Fault {
   delayMs?: number;
   /** Never answer; the connection stays open until the client gives up or the shop stops. */
   hang?: boolean;
+  /** Handle the request as usual (an order is stored), then never send the reply: a lost reply. */
+  loseReply?: boolean;
   status?: number;
   body?: unknown;
   /** How many matching requests the fault applies to; unlimited when absent. */
@@ -35,6 +37,7 @@ function pathMatches(faultPath: string, path: string): boolean {
 export class FaultSwitches {
   private faults: Fault[] = [];
   private readonly stalled = new Set<FastifyReply>();
+  private readonly repliesToLose = new WeakSet<FastifyRequest>();
 
   set(fault: Fault): void {
     this.faults.push({ ...fault, path: fault.path.replace(/^\/+/, '') });
@@ -66,16 +69,27 @@ export class FaultSwitches {
     const fault = this.take(request);
     if (!fault) return false;
     if (fault.delayMs) await sleep(fault.delayMs);
-    if (fault.hang) {
-      this.stalled.add(reply);
-      reply.raw.on('close', () => this.stalled.delete(reply));
-      await new Promise<never>(() => undefined);
+    if (fault.loseReply) {
+      this.repliesToLose.add(request);
+      return false;
     }
+    if (fault.hang) await this.stall(reply);
     if (fault.status) {
       await reply.code(fault.status).send(fault.body ?? '');
       return true;
     }
     return false;
+  }
+
+  /** Called as the reply is about to go out: a reply marked as lost never leaves. */
+  async holdLostReply(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    if (this.repliesToLose.has(request)) await this.stall(reply);
+  }
+
+  private async stall(reply: FastifyReply): Promise<never> {
+    this.stalled.add(reply);
+    reply.raw.on('close', () => this.stalled.delete(reply));
+    return new Promise<never>(() => undefined);
   }
 
   releaseStalled(): void {

@@ -67,6 +67,35 @@ describe('register', () => {
     expect(reply.json()).toEqual({ code, message, data: { status: 400 } });
   });
 
+  it.each(['', '12345', '     1'])(
+    'refuses the password %j as shorter than 6 characters, and creates nobody',
+    async (password) => {
+      const reply = await register({ username: 'kurz', email: 'kurz@example.org', password });
+      const expected = password.trim()
+        ? {
+            code: 'rest_user_invalid_password',
+            message: 'Password must be at least 6 characters long.',
+            data: { status: 400 },
+          }
+        : { code: 404, message: "Password field 'password' is required.", data: { status: 400 } };
+      expect(reply.status).toBe(400);
+      expect(reply.json()).toEqual(expected);
+      const signIn = await shop.standard.send('wp-json/simple-jwt-authentication/v1/token', {
+        body: { username: 'kurz', password: password || 'x' },
+      });
+      expect(signIn.json()).toMatchObject({ code: '[jwt_auth] invalid_username' });
+    },
+  );
+
+  it('accepts a password of 6 characters', async () => {
+    const reply = await register({
+      username: 'sechs',
+      email: 'sechs@example.org',
+      password: '123456',
+    });
+    expect(reply.json()).toMatchObject({ code: 200 });
+  });
+
   it('reads only a JSON body', async () => {
     const reply = await shop.standard.send('wp-json/wp/v2/users/register', {
       body: 'username=formular&email=f%40example.org&password=x',

@@ -21,6 +21,9 @@ const KNOWN_ROLES = new Set([
   'arzt',
 ]);
 
+/** The shortest password this shop accepts at registration, as the app asks for. */
+const MIN_PASSWORD_LENGTH = 6;
+
 /** Self-registration may only ask for the plain roles; professional roles are granted by the shop. */
 const SELF_SERVICE_ROLES = new Set(['customer', 'subscriber']);
 
@@ -73,6 +76,13 @@ export function registerAccountRoutes(app: FastifyInstance, context: ShopContext
     }
     if (context.users.byEmail(email)) {
       throw accountError(406, "Email already exists, please try 'Reset Password'");
+    }
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw new WpError(
+        'rest_user_invalid_password',
+        `Password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+        400,
+      );
     }
     const user = context.users.create({
       username,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { OrderReply } from '../../src/model/wire';
+import { earlierOrderWithReference } from '../orders/client-reference-guard';
 import { priceOrder } from '../orders/order-pricing';
 import { storeOrder } from '../orders/order-store';
 import { validateOrderRequest } from '../orders/order-validation';
@@ -17,6 +18,8 @@ export function registerOrderRoutes(app: FastifyInstance, context: ShopContext):
       const body = requestBody(request);
       const order = validateOrderRequest(body.kind === 'json' ? body.value : {});
       requireShopAccess(request, 'create');
+      const earlier = earlierOrderWithReference(context, order);
+      if (earlier) return earlier;
       const customer = order.customerId === 0 ? null : context.users.byId(order.customerId);
       const mode = order.meta.find((entry) => entry.key === 'order_mode')?.value;
       const therapistDiscount =

@@ -77,6 +77,13 @@ export async function buildShopApp(
     }
     return undefined;
   });
+  if (context.faults) {
+    const faults = context.faults;
+    app.addHook('onSend', async (request, reply, payload) => {
+      await faults.holdLostReply(request, reply);
+      return payload;
+    });
+  }
   app.addHook('preHandler', async (request) => {
     if (request.url.startsWith('/wp-json/')) await identifyRequest(context, request);
   });

@@ -32,7 +32,7 @@ describe('CORS by route kind', () => {
     expect(reply.headers['access-control-allow-credentials']).toBe('true');
     expect(reply.headers['vary']).toContain('Origin');
     expect(reply.headers['access-control-expose-headers']).toBe(
-      'X-WP-Total, X-WP-TotalPages, Link, Date',
+      'X-WP-Total, X-WP-TotalPages, Link, Date, X-CoCart-API',
     );
     expect(reply.headers['date']).toEqual(expect.any(String));
   });

@@ -17,7 +17,17 @@ export const ALLOWED_REQUEST_HEADERS = [
   'X-APP-Guest',
 ].join(', ');
 
-export const EXPOSED_HEADERS = ['X-WP-Total', 'X-WP-TotalPages', 'Link', 'Date'].join(', ');
+/**
+ * WordPress' own list, plus `Date` (the shop's clock for the app's sync times) and the guest
+ * cart key, which the app reads from cart replies.
+ */
+export const EXPOSED_HEADERS = [
+  'X-WP-Total',
+  'X-WP-TotalPages',
+  'Link',
+  'Date',
+  'X-CoCart-API',
+].join(', ');
 
 const ALLOWED_METHODS = 'OPTIONS, GET, POST, PUT, PATCH, DELETE';
 

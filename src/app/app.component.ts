@@ -5,11 +5,13 @@ import { DevicePlatform } from '../platform/device-platform';
 import { KeyboardFacility } from '../platform/keyboard';
 import { StatusBarFacility } from '../platform/status-bar';
 import { Configure } from '../providers/configure';
+import { CustomerProvider } from '../providers/customer.provider';
 import { EventBus } from '../providers/event-bus';
 import { ImgCacheProvider } from '../providers/img-cache.provider';
 import { NavStacks } from '../providers/nav-stacks';
 import { ShopDataProvider } from '../providers/shop-data.provider';
 import { TabsPage } from '../pages/tabs/tabs.page';
+import { SignInPrompting } from './sign-in-prompting';
 import { SpinnerPresenter } from './spinner-presenter';
 import { ToastPresenter } from './toast-presenter';
 import { UpdateCheck } from './update-check';
@@ -39,7 +41,10 @@ export class MyApp {
   private readonly toasts = inject(ToastPresenter);
   // Created with the root controller so the stored catalogue is read and synchronised at once.
   protected readonly shopData = inject(ShopDataProvider);
+  // Created with the root controller so it hears the first sign-in events of the start.
+  protected readonly customer = inject(CustomerProvider);
   private readonly imgCache = inject(ImgCacheProvider);
+  private readonly signIn = inject(SignInPrompting);
 
   protected readonly rootPage: Type<unknown> = TabsPage;
 
@@ -98,11 +103,30 @@ export class MyApp {
     });
   }
 
-  /** Sign-in prompting hooks in here (token revoked, sign-in required, registered, reconnect). */
-  private subscribeSignInHandlers(): void {}
+  /** Token revoked, sign-in required, registered, offline: each may ask for the sign-in screen. */
+  private subscribeSignInHandlers(): void {
+    this.signIn.subscribeHandlers();
+  }
 
   /** Starts delivering requests to open the sign-in screen. */
-  private startSignInDelivery(): void {}
+  private startSignInDelivery(): void {
+    this.signIn.startDelivery();
+  }
+
+  /** Checks the sign-in with the shop and asks for the sign-in screen when it fails. */
+  checkAuth(): Promise<void> {
+    return this.signIn.checkAuth();
+  }
+
+  /** After a registration: the sign-in screen with the registration notice, unless signed in. */
+  checkAuthRegistered(): Promise<void> {
+    return this.signIn.checkAuthRegistered();
+  }
+
+  /** Opens the sign-in screen unless one is on screen already. */
+  maybeDisplayLoginPage(afterRegistrationSuccess = false): Promise<void> {
+    return this.signIn.maybeDisplayLoginPage(afterRegistrationSuccess);
+  }
 
   /** Pictures still load without the cache, only from the network every time. */
   private async initImageCache(): Promise<void> {
@@ -117,7 +141,9 @@ export class MyApp {
   }
 
   /** Watches for the network coming back to re-check the sign-in. */
-  private startNetworkWatch(): void {}
+  private startNetworkWatch(): void {
+    this.signIn.startNetworkWatch();
+  }
 
   private readonly updateCheck = inject(UpdateCheck);
 

@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import {
   add,
+  arrowBack,
   arrowForward,
   basket,
   cart,
@@ -21,6 +22,7 @@ import {
 export function registerIcons(): void {
   addIcons({
     add,
+    'arrow-back': arrowBack,
     'arrow-forward': arrowForward,
     basket,
     cart,

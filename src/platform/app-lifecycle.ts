@@ -17,9 +17,15 @@ export class AppLifecycle {
     this.ionicPlatform.resume.subscribe(() => handler());
   }
 
-  /** The handler decides; Ionic's own lower-priority handlers run only when it calls `next`. */
-  onBackButton(handler: (next: () => void) => void): void {
-    this.ionicPlatform.backButton.subscribeWithPriority(10, (next) => handler(next));
+  /**
+   * The handler decides; handlers of lower priority (Ionic's own among them) run only when it
+   * calls `next`. Gives back the release of the handler.
+   */
+  onBackButton(handler: (next: () => void) => void, priority = 10): () => void {
+    const subscription = this.ionicPlatform.backButton.subscribeWithPriority(priority, (next) =>
+      handler(next),
+    );
+    return () => subscription.unsubscribe();
   }
 
   async exit(): Promise<void> {

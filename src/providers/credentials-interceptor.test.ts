@@ -129,6 +129,28 @@ describe('CredentialsInterceptor', () => {
         {},
         'Bearer ' + TOKEN,
       ],
+      ...(
+        [
+          'wp-json/simple-jwt-authentication/v1/token',
+          'wp-json/simple-jwt-authentication/v1/token/',
+          'wp-json/simple-jwt-authentication/v1/token?lang=de',
+          'wp-json/wp/v2/users/register',
+          'wp-json/wp/v2/users/lostpassword',
+        ] as const
+      ).map(
+        (route) =>
+          // A revoked token would make the shop refuse these, so they never carry one.
+          [`the token-less route ${route}`, TOKEN, 'POST', SHOP + route, {}, null] as const,
+      ),
+      [
+        'the token refresh',
+        TOKEN,
+        'POST',
+        SHOP + 'wp-json/simple-jwt-authentication/v1/token/refresh',
+        {},
+        'Bearer ' + TOKEN,
+      ],
+      ['a user record', TOKEN, 'POST', SHOP + 'wp-json/wp/v2/users/12', {}, 'Bearer ' + TOKEN],
       ['a WooCommerce route', TOKEN, 'GET', PRODUCTS, {}, null],
       ['the order route', TOKEN, 'POST', ORDERS, {}, null],
       ['a custom field route', TOKEN, 'GET', SHOP + 'wp-json/acf/v3/products', {}, null],

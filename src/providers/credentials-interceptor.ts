@@ -21,7 +21,8 @@ import { redactForLog } from './log-redaction';
  * - any other 4xx or 5xx: handed to the caller unchanged, never retried; screens pick the text.
  * - no connection (status 0): handed to the caller unchanged, never retried.
  * The bearer token only ever goes to the shop's own base address, and only shop replies can
- * sign the user out.
+ * sign the user out. The sign-in, registration and lost-password routes never carry it: the shop
+ * refuses every request that carries a revoked token, those included.
  */
 
 interface TokenErrorHandling {
@@ -33,6 +34,16 @@ interface TokenErrorHandling {
 export class CredentialsInterceptor implements HttpInterceptor {
   /** Shop interfaces authorised by the REST key pair; they never get the bearer token. */
   static readonly anonymousRoutes: readonly string[] = ['wp-json/wc/v3', 'wp-json/acf'];
+  /**
+   * Routes that must never carry the stored token. The shop's sign-in service refuses every
+   * request whose bearer token it has revoked, these included, so a revoked but unexpired token
+   * would otherwise keep the user from ever signing in, registering or resetting the password.
+   */
+  static readonly tokenlessRoutes: readonly string[] = [
+    AuthProvider.TOKEN_ROUTE,
+    AuthProvider.REGISTER_ROUTE,
+    AuthProvider.LOST_PASSWORD_ROUTE,
+  ];
   static readonly TOKEN_ERRORS: Readonly<Record<string, TokenErrorHandling>> = {
     jwt_auth_bad_iss: {
       log: 'Bad issuer for token. Handling like revoked token',
@@ -136,7 +147,8 @@ export class CredentialsInterceptor implements HttpInterceptor {
       this.isShopRequest(req) &&
       !req.headers.has('Authorization') &&
       !req.headers.has(CredentialsInterceptor.GUEST_HEADER) &&
-      !CredentialsInterceptor.anonymousRoutes.some((route) => req.url.includes(route));
+      !CredentialsInterceptor.anonymousRoutes.some((route) => req.url.includes(route)) &&
+      !this.isTokenlessRoute(req);
     if (!mayCarryToken) {
       return req;
     }
@@ -157,6 +169,11 @@ export class CredentialsInterceptor implements HttpInterceptor {
     if (this.isShopRequest(req)) {
       this.processErrors(failure);
     }
+  }
+
+  private isTokenlessRoute(req: HttpRequest<unknown>): boolean {
+    const route = req.url.slice(this.configure.url.length).split(/[?#]/)[0]?.replace(/\/+$/, '');
+    return CredentialsInterceptor.tokenlessRoutes.some((tokenless) => route === tokenless);
   }
 
   /** The base address ends in "/", so a look-alike host such as "shop.test.evil/" never matches. */

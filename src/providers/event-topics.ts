@@ -1,3 +1,5 @@
+import type { CustomerRecord, UserId } from '../model/customer-record';
+
 /**
  * Every topic of the app-wide event bus with the type of its payload (`void`: none).
  * Records that belong to later areas are typed where they are defined and widened here.
@@ -15,12 +17,13 @@ export interface EventTopics {
   'login:token_revoked': void;
   'login:registeredSuccess': void;
   'login:checkOnConnect': void;
-  /** The signed-in user's id. */
-  'login:success': number;
+  /** The signed-in user's id; the token service sends it as text. */
+  'login:success': UserId;
   'login:valid': void;
   'login:undefined_error': unknown;
   logout: void;
-  'customer:loaded': unknown;
+  /** The stored customer record, or none when none is stored. */
+  'customer:loaded': CustomerRecord | undefined;
   /** The cart item just added. */
   'cart:add': unknown;
   'error:message': string;

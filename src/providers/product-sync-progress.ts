@@ -9,6 +9,8 @@ export interface ProductSyncProgress {
   received: number;
   /** Records the shop reports for the whole request (`X-WP-Total`), when it says. */
   total?: number;
+  /** Set when the sync ended before its last page: the catalogue may lack what came later. */
+  failed?: true;
 }
 
 /** Keeps the progress of the product synchronisation and replays it to followers. */
@@ -36,8 +38,8 @@ export class ProductSyncProgressTracker {
   }
 
   /** The figures of the last sync stay, so a finished bar can show what came in. */
-  ended(): void {
-    this.subject.next({ ...this.subject.value, running: false });
+  ended(failed = false): void {
+    this.subject.next({ ...this.subject.value, running: false, ...(failed ? { failed } : {}) });
   }
 
   cleared(): void {

@@ -578,6 +578,48 @@ describe('ShopDataProvider', () => {
     });
   });
 
+  it('reports the end of a product sync only once its last list is published', async () => {
+    const store = new SlowStore();
+    store.holdKey = PRODUCTS_KEY;
+    const { woo, provider, published } = await start({}, store);
+    const running: boolean[] = [];
+    provider.productSyncProgress.subscribe((value) => running.push(value.running));
+    await answer(woo, 'products', products(1, 12));
+    expect(running.at(-1)).toBe(true);
+    store.held[0]?.release();
+    await flush();
+    expect(published.at(-1)).toHaveLength(12);
+    expect(running.at(-1)).toBe(false);
+  });
+
+  it('reports a product sync that broke off as failed, and the next one without it', async () => {
+    const { woo, provider } = await start();
+    const progress: ProductSyncProgress[] = [];
+    provider.productSyncProgress.subscribe((value) => progress.push(value));
+    await answer(woo, 'products', products(1, 30));
+    await fail(woo, 'products');
+    expect(progress.at(-1)).toEqual({ running: false, pages: 1, received: 30, failed: true });
+    provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+    await answer(woo, 'products', products(1, 30));
+    await answer(woo, 'products', []);
+    expect(progress.at(-1)).toEqual({ running: false, pages: 2, received: 30 });
+  });
+
+  it('keeps a newer sync running when the list of an older one is published late', async () => {
+    const store = new SlowStore();
+    store.holdKey = PRODUCTS_KEY;
+    const { woo, provider } = await start({}, store);
+    const running: boolean[] = [];
+    provider.productSyncProgress.subscribe((value) => running.push(value.running));
+    await answer(woo, 'products', products(1, 12));
+    provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+    store.held[0]?.release();
+    await flush();
+    expect(running.at(-1)).toBe(true);
+    await answer(woo, 'products', []);
+    expect(running.at(-1)).toBe(false);
+  });
+
   describe('a catalogue screen opened before the stored catalogue has been read', () => {
     /** A store whose reads wait until the test lets them go. */
     class SlowReadingStore extends FakeKeyValueStore {

@@ -72,6 +72,8 @@ export class ShopDataProvider {
   private _products: Product[] = [];
   /** Advanced by a catalogue reset, so that a sync time still waiting for its list is dropped. */
   private catalogueEpoch = 0;
+  /** Advanced by every product sync and reset, so a late end never closes a newer sync. */
+  private productSyncRun = 0;
   /**
    * Synchronisations asked for before the stored catalogue was read wait for it: started on the
    * empty list they would fetch everything, and the stored list would then cover the newer pages.
@@ -201,6 +203,7 @@ export class ShopDataProvider {
       this._products.length > 0 && productsUpdated
         ? ShopDataProvider.productsRoute + '&modified_after=' + modifiedAfter(productsUpdated)
         : ShopDataProvider.productsRoute;
+    this.productSyncRun += 1;
     this.progressTracker.started();
     this.productSync.start(route, {
       received: (records, page, total, answeredAt) => {
@@ -212,13 +215,11 @@ export class ShopDataProvider {
       completed: () => this.completeProductSync(clock.startTime()),
       requestFailed: (failure) => {
         console.error('loading products failed', redactForLog(failure));
-        this.productWriter.flush();
-        this.progressTracker.ended();
+        this.endProgressOncePublished(true);
       },
       handlingFailed: (failure) => {
         this.handlingFailed('Error getting products ', failure);
-        this.productWriter.flush();
-        this.progressTracker.ended();
+        this.endProgressOncePublished(true);
       },
     });
   }
@@ -226,6 +227,7 @@ export class ShopDataProvider {
   /** Empties the catalogue in memory and in the store, and abandons running synchronisations. */
   async clearStorage(): Promise<void> {
     this.catalogueEpoch += 1;
+    this.productSyncRun += 1;
     this.schoolSync.abandon();
     this.productSync.abandon();
     this.productWriter.reset();
@@ -320,7 +322,7 @@ export class ShopDataProvider {
       this.writeSyncData();
     });
     console.log('product sync finished');
-    this.progressTracker.ended();
+    this.endProgressOncePublished();
     void this.dropWithdrawnProducts();
   }
 
@@ -339,6 +341,17 @@ export class ShopDataProvider {
       (product) => product.id === undefined || !withdrawn.has(product.id),
     );
     this.productWriter.submit(this._products);
+  }
+
+  /**
+   * The sync counts as running until the list of its last page is published: followers that
+   * wait for its end (the cart's availability check) then judge against the whole list.
+   */
+  private endProgressOncePublished(failed = false): void {
+    const run = this.productSyncRun;
+    void this.productWriter.whenSettled().then(() => {
+      if (run === this.productSyncRun) this.progressTracker.ended(failed);
+    });
   }
 
   private writeSyncData(): void {

@@ -77,6 +77,16 @@ export class WooProvider {
     noauth = false,
     notoken = false,
   ): Promise<T> {
+    return (await this.sendForReply<T>(data, route, noauth, notoken)).body;
+  }
+
+  /** Like `send`, with the reply's headers (a guest cart's key travels in one). */
+  async sendForReply<T = unknown>(
+    data: object | null | undefined,
+    route: string,
+    noauth = false,
+    notoken = false,
+  ): Promise<{ body: T; headers: HttpHeaders }> {
     if (data === undefined || data === null) {
       throw new RequestArgumentError('No data.');
     }
@@ -89,9 +99,14 @@ export class WooProvider {
     }
     const headers: Record<string, string> = notoken ? { [WooProvider.GUEST_HEADER]: 'guest' } : {};
     try {
-      return await firstValueFrom(
-        this.http.post<T>(address, data, { headers, withCredentials: notoken }),
+      const response = await firstValueFrom(
+        this.http.post<T>(address, data, {
+          headers,
+          withCredentials: notoken,
+          observe: 'response',
+        }),
       );
+      return { body: response.body as T, headers: response.headers };
     } catch (failure) {
       console.warn('[WOO] POST failed', redactForLog(address), redactForLog(failure));
       throw failure;

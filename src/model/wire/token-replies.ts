@@ -23,7 +23,8 @@ export interface TokenClaims {
   iat: number;
   nbf: number;
   exp: number;
-  data: { user: { id: number } };
+  /** The user id as text ("2"), as the sign-in service writes it; older tokens carry a number. */
+  data: { user: { id: string | number } };
 }
 
 /** `/token/validate` and `/token/revoke` success bodies (HTTP 200). */

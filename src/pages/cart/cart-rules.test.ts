@@ -126,8 +126,11 @@ describe('checkCart', () => {
     expect(result.checked).toBe(true);
   });
 
-  it('judges nothing unavailable while the catalogue is empty, but still merges', () => {
-    const result = checkCart([line(1, 1), line(2, 2), line(1, 1)], []);
+  it.each([
+    ['empty', []],
+    ['not known to be whole', undefined],
+  ])('judges nothing unavailable while the catalogue is %s, but still merges', (_, assortment) => {
+    const result = checkCart([line(1, 1), line(2, 2), line(1, 1)], assortment);
     expect(result.checked).toBe(false);
     expect(result.dropped).toEqual([]);
     expect(shape(result.items)).toEqual([

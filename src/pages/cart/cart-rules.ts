@@ -43,12 +43,16 @@ export function addToCartList(
 /**
  * Turns the stored cart into product records, drops the lines whose product is no longer in
  * the catalogue and merges lines of the same product into the place of the first. An empty
- * catalogue has not been read yet (or is being refilled after a reset), so no line is judged
- * unavailable then: the check waits for the catalogue, the merge does not.
+ * catalogue has not been read yet (or is being refilled after a reset), and an undefined one is
+ * not known to be whole (a sync is still filling it), so no line is judged unavailable then:
+ * the check waits for the catalogue, the merge does not.
  */
-export function checkCart(stored: readonly CartItem[], assortment: readonly Product[]): CartCheck {
-  const checked = assortment.length > 0;
-  const offered = new Set(assortment.map((product) => product.id));
+export function checkCart(
+  stored: readonly CartItem[],
+  assortment: readonly Product[] | undefined,
+): CartCheck {
+  const checked = assortment !== undefined && assortment.length > 0;
+  const offered = new Set((assortment ?? []).map((product) => product.id));
   const items: Product[] = [];
   const dropped: Product[] = [];
   for (const record of stored) {

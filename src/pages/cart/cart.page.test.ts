@@ -4,7 +4,7 @@ import type { CartItem } from '../../model/cart-item';
 import { Product } from '../../model/product';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { NavStacks } from '../../providers/nav-stacks';
-import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { CheckoutPage } from '../checkout/checkout.module';
 import { CartPage } from './cart.page';
 import { openShoppingPage, ShoppingPageHarness } from './testing/shopping-page-harness';
 
@@ -141,6 +141,46 @@ describe('CartPage', () => {
       expect(storedIds()).toEqual([[1, 1]]);
     });
 
+    it('waits for a running product sync to end before it judges a line unavailable', async () => {
+      const progress = (running: boolean) =>
+        screen.shopData.progressSubject.next({ running, pages: 1, received: 30 });
+      await show([line(1, 1), line(2, 2)], []);
+      progress(true);
+      // The first page of a catalogue being filled anew holds only product 1.
+      screen.shopData.productsSubject.next(catalogue(1));
+      await screen.settle();
+      screen.page.ionViewWillEnter();
+      await screen.settle();
+      expect(rows()).toEqual(['Produkt 1', 'Produkt 2']);
+      expect(screen.published).toEqual([]);
+
+      screen.shopData.productsSubject.next(catalogue(1, 3));
+      progress(false);
+      await screen.settle();
+      expect(screen.payloads('toast:show')).toEqual([gone(2)]);
+      expect(rows()).toEqual(['Produkt 1']);
+    });
+
+    it('judges nothing unavailable after a sync that broke off, until one reaches its end', async () => {
+      const progress = (running: boolean, failed?: true) =>
+        screen.shopData.progressSubject.next({ running, pages: 1, received: 30, failed });
+      await show([line(1, 1), line(2, 2)], []);
+      progress(true);
+      screen.shopData.productsSubject.next(catalogue(1));
+      progress(false, true);
+      await screen.settle();
+      screen.page.ionViewWillEnter();
+      await screen.settle();
+      expect(rows()).toEqual(['Produkt 1', 'Produkt 2']);
+      expect(screen.published).toEqual([]);
+
+      progress(true);
+      screen.shopData.productsSubject.next(catalogue(1, 3));
+      progress(false);
+      await screen.settle();
+      expect(screen.payloads('toast:show')).toEqual([gone(2)]);
+    });
+
     it('drops a product that a sync takes out of the catalogue while the cart is on screen', async () => {
       await show([line(1, 1), line(2, 2)], catalogue(1, 2));
       screen.shopData.productsSubject.next(catalogue(2));
@@ -227,9 +267,8 @@ describe('CartPage', () => {
       await show([line(1, 1)]);
       await tap('[data-testid="cart-checkout"]');
       expect(screen.payloads('nav:clear')).toEqual([['cart-tab']]);
-      expect(screen.pushes).toEqual([
-        { page: PlaceholderPage, params: { titleKey: 'CHECKOUT.TITLE' } },
-      ]);
+      await vi.waitFor(() => expect(screen.pushes).toHaveLength(1));
+      expect(screen.pushes).toEqual([{ page: CheckoutPage, params: undefined }]);
     });
 
     it('goes back to the shop tab from the empty state', async () => {

@@ -19,9 +19,10 @@ import { Configure } from '../../providers/configure';
 import { EventBus } from '../../providers/event-bus';
 import { NavStacks } from '../../providers/nav-stacks';
 import { ShopDataProvider } from '../../providers/shop-data.provider';
+import { CHECKOUT_SCREEN } from '../screen-loading/lazy-screens';
+import { ScreenOpener } from '../screen-loading/screen-opener';
 import { TabsPage } from '../tabs/tabs.page';
 import { checkCart, removeFromCart } from './cart-rules';
-import { CHECKOUT_PAGE, CHECKOUT_PAGE_PARAMS } from './checkout-target';
 import { formatAmount } from './format-amount';
 
 /**
@@ -43,6 +44,7 @@ export class CartPage {
   private readonly store = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
   private readonly navStacks = inject(NavStacks);
+  private readonly screens = inject(ScreenOpener);
 
   protected readonly items = signal<Product[]>([]);
   protected readonly cartTotal = signal(0);
@@ -53,6 +55,12 @@ export class CartPage {
   );
 
   private assortment: readonly Product[] = [];
+  /**
+   * While a product sync runs, and after one that broke off, the catalogue may hold only the
+   * first pages (after a reset it is filled from nothing), so a product missing from it is not
+   * known to be gone. The next sync that reaches its last page settles it.
+   */
+  private catalogueUnsettled = false;
   /** True while this screen is the top of its stack; the checkout covers it otherwise. */
   private onTop = false;
   private cartWork: Promise<void> = Promise.resolve();
@@ -63,8 +71,17 @@ export class CartPage {
     shopData.products.pipe(takeUntilDestroyed(destroyRef)).subscribe((products) => {
       this.assortment = products;
       // A sync that drops a product from the shop also drops it from a cart on screen.
-      if (products.length > 0 && this.isShown()) void this.getCartItems();
+      if (products.length > 0 && !this.catalogueUnsettled && this.isShown()) {
+        void this.getCartItems();
+      }
     });
+    shopData.productSyncProgress
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(({ running, failed }) => {
+        const settled = this.catalogueUnsettled && !running && !failed;
+        this.catalogueUnsettled = running || failed === true;
+        if (settled && this.isShown()) void this.getCartItems();
+      });
     shopData.settings.pipe(takeUntilDestroyed(destroyRef)).subscribe((settings) => {
       this.currency.set(settings.currency || DEFAULT_CURRENCY);
     });
@@ -97,7 +114,7 @@ export class CartPage {
         this.show([], 0);
         return;
       }
-      const result = checkCart(stored, this.assortment);
+      const result = checkCart(stored, this.catalogueUnsettled ? undefined : this.assortment);
       for (const item of result.dropped) {
         this.bus.publish(
           'toast:show',
@@ -133,7 +150,7 @@ export class CartPage {
 
   goCheckout(): void {
     this.bus.publish('nav:clear', [TabsPage.TAB_CART_ID]);
-    void this.nav.push(CHECKOUT_PAGE, CHECKOUT_PAGE_PARAMS);
+    void this.screens.push(this.nav, CHECKOUT_SCREEN);
   }
 
   gotToShop(): void {

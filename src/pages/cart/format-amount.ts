@@ -13,18 +13,19 @@ export function formatAmount(
   value: number | string | null | undefined,
   currency: string,
   locale: string,
+  digits: string = AMOUNT_DIGITS,
 ): string {
   if (value === null || value === undefined || value === '') return '';
   const amount = typeof value === 'number' ? value : Number(value);
   if (!Number.isFinite(amount)) return '';
   try {
-    return format(amount, currency, locale);
+    return format(amount, currency, locale, digits);
   } catch {
-    return format(amount, currency, Configure.DEFAULT_LANG);
+    return format(amount, currency, Configure.DEFAULT_LANG, digits);
   }
 }
 
-function format(amount: number, currency: string, locale: string): string {
+function format(amount: number, currency: string, locale: string, digits: string): string {
   const symbol = getCurrencySymbol(currency, 'wide', locale);
-  return formatCurrency(amount, locale, symbol, currency, AMOUNT_DIGITS);
+  return formatCurrency(amount, locale, symbol, currency, digits);
 }

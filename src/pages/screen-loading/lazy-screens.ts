@@ -20,10 +20,22 @@ export const CART_SCREEN = new LazyScreen(() =>
   import('../cart/cart.module').then((module) => module.CartPage),
 );
 
+/** The two-step checkout, pushed from the cart. */
+export const CHECKOUT_SCREEN = new LazyScreen(() =>
+  import('../checkout/checkout.module').then((module) => module.CheckoutPage),
+);
+
+/** The profile tab's root screen, with the preferences it opens. */
+export const PROFILE_SCREEN = new LazyScreen(() =>
+  import('../profile-pages.module').then((module) => module.ProfilePage),
+);
+
 /** Every screen that is not part of the start, in the order a user is likely to need them. */
 export const LAZY_SCREENS: readonly LazyScreen[] = [
   PRODUCT_LIST_SCREEN,
   SCHOOL_LIST_SCREEN,
   CART_SCREEN,
   PRODUCT_DETAIL_SCREEN,
+  CHECKOUT_SCREEN,
+  PROFILE_SCREEN,
 ];

@@ -12,12 +12,14 @@ import {
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TabFrameComponent } from '../../components/tab-frame/tab-frame.component';
+import { SignInScreens } from '../../modal/sign-in-screens';
 import { DevicePlatform } from '../../platform/device-platform';
 import { KeyboardFacility } from '../../platform/keyboard';
+import { AuthProvider } from '../../providers/auth.provider';
 import { EventBus } from '../../providers/event-bus';
 import { NavStacks } from '../../providers/nav-stacks';
 import { PlaceholderPage } from '../placeholder/placeholder.page';
-import { CART_SCREEN, LAZY_SCREENS } from '../screen-loading/lazy-screens';
+import { CART_SCREEN, LAZY_SCREENS, PROFILE_SCREEN } from '../screen-loading/lazy-screens';
 import { ScreenOpener } from '../screen-loading/screen-opener';
 import { ShopPage } from '../shop/shop.page';
 
@@ -33,6 +35,7 @@ export class TabsPage implements AfterViewInit {
   static readonly TAB_SHOP_ID = 'shop-tab';
   static readonly TAB_CART_ID = 'cart-tab';
   static readonly TAB_PROFILE_ID = 'profile-tab';
+  static readonly PROFILE_TAB_INDEX = 2;
   static readonly TAB_IDS: readonly string[] = [
     TabsPage.TAB_SHOP_ID,
     TabsPage.TAB_CART_ID,
@@ -42,14 +45,24 @@ export class TabsPage implements AfterViewInit {
   private readonly bus = inject(EventBus);
   private readonly navStacks = inject(NavStacks);
   private readonly screens = inject(ScreenOpener);
+  private readonly auth = inject(AuthProvider);
+  private readonly signInScreens = inject(SignInScreens);
 
   protected readonly shopTab = ShopPage;
   /** Set once the cart screen's code is there; it loads after the start or when its tab opens. */
   protected readonly cartTab = signal<Type<unknown> | undefined>(undefined);
-  protected readonly profileTab = PlaceholderPage;
-  protected readonly profileTabParams = { titleKey: 'PROFILE.TITLE', canGoBack: false };
+  /**
+   * The profile tab's title bar until the user, signed in, first opens the tab: the profile
+   * screen waits for the customer record under the spinner as soon as it exists.
+   */
+  protected readonly profileTab = signal<{ page: Type<unknown>; params?: object }>({
+    page: PlaceholderPage,
+    params: { titleKey: 'PROFILE.TITLE', canGoBack: false },
+  });
   protected readonly tabIds = TabsPage.TAB_IDS;
   protected readonly keyboardVisible = signal(false);
+  /** Indexes of the last two selected tabs, oldest first. */
+  readonly previousTabIndex: number[] = [];
 
   @ViewChild('tabRef') tabRef?: TabFrameComponent;
   @ViewChildren(IonNav, { read: ElementRef }) private navs?: QueryList<
@@ -95,6 +108,47 @@ export class TabsPage implements AfterViewInit {
   protected onTabChanged(event: { tab: string }): void {
     this.navStacks.select(event.tab);
     if (event.tab === TabsPage.TAB_CART_ID) void this.showCartOnceLoaded(true);
+    const index = TabsPage.TAB_IDS.indexOf(event.tab);
+    if (index >= 0) void this.tabTapped(index);
+  }
+
+  /**
+   * The profile tab needs a sign-in: a signed-out user gets the sign-in screen over it, and
+   * closing that without signing in goes back to the tab selected before (or the shop tab).
+   */
+  async tabTapped(index: number): Promise<void> {
+    this.previousTabIndex.push(index);
+    if (this.previousTabIndex.length > 2) this.previousTabIndex.shift();
+    if (index !== TabsPage.PROFILE_TAB_INDEX) return;
+    if (await this.signedIn()) {
+      await this.showProfileOnceLoaded();
+      return;
+    }
+    // Unlike the one the app opens by itself, this screen may be closed without signing in.
+    const modal = await this.signInScreens.createLogin(true);
+    if (!modal) {
+      this.select(this.previousTabIndex.length > 1 ? (this.previousTabIndex[0] ?? 0) : 0);
+      return;
+    }
+    void modal.onDidDismiss().then(async () => {
+      if (await this.signedIn()) {
+        this.select(TabsPage.PROFILE_TAB_INDEX);
+        await this.showProfileOnceLoaded();
+      } else {
+        this.select(this.previousTabIndex.length > 1 ? (this.previousTabIndex[0] ?? 0) : 0);
+      }
+    });
+    await modal.present();
+  }
+
+  private signedIn(): Promise<boolean> {
+    return this.auth.isAuthenticated().catch(() => false);
+  }
+
+  private async showProfileOnceLoaded(): Promise<void> {
+    if (this.profileTab().page !== PlaceholderPage) return;
+    const page = await this.screens.load(PROFILE_SCREEN);
+    if (page) this.profileTab.set({ page });
   }
 
   /** Puts the cart screen into its tab; only a user waiting for it hears of a failure. */

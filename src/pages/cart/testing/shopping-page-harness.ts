@@ -22,17 +22,24 @@ import { provideFakeFileCache } from '../../../platform/testing/fake-file-cache'
 import { Configure } from '../../../providers/configure';
 import { EventBus } from '../../../providers/event-bus';
 import { EventTopic, EventTopics } from '../../../providers/event-topics';
-import { ShopDataProvider } from '../../../providers/shop-data.provider';
+import { ProductSyncProgress, ShopDataProvider } from '../../../providers/shop-data.provider';
 import { provideFakeTranslations } from '../../../testing/fake-translate-loader';
 import { ProductDetailModule } from '../../product-detail/product-detail.module';
 import { CartModule } from '../cart.module';
 
-/** The catalogue service's two streams these screens follow, pushed by the test. */
+/** The catalogue service's streams these screens follow, pushed by the test. */
 export class FakeShopData {
   readonly productsSubject = new BehaviorSubject<Product[]>([]);
   readonly settingsSubject = new BehaviorSubject<StoreSettings>(defaultStoreSettings());
+  readonly progressSubject = new BehaviorSubject<ProductSyncProgress>({
+    running: false,
+    pages: 0,
+    received: 0,
+  });
   readonly products: Observable<Product[]> = this.productsSubject.asObservable();
   readonly settings: Observable<StoreSettings> = this.settingsSubject.asObservable();
+  readonly productSyncProgress: Observable<ProductSyncProgress> =
+    this.progressSubject.asObservable();
 }
 
 /** Answers the wheel with what the test set: a number, undefined for cancel, or a failure. */

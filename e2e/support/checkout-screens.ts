@@ -1,0 +1,63 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { OrderReply } from '../../src/model/wire';
+import {
+  dismissToasts,
+  openMonograph,
+  pickQuantity,
+  selectCartTab,
+  wholeText,
+} from './shop-screens';
+import { shopControls } from './shop-controls';
+
+export function checkoutScreen(page: Page): Locator {
+  return page.locator('#cart-tab page-checkout');
+}
+
+/** Puts units of the product into the cart and opens the checkout from the cart. */
+export async function openCheckout(page: Page, name: string, quantity: number): Promise<Locator> {
+  await openMonograph(page, name);
+  await pickQuantity(page, quantity);
+  await dismissToasts(page);
+  const cart = await selectCartTab(page);
+  await expect(cart.getByTestId('cart-row')).toHaveCount(1);
+  await cart.getByTestId('cart-checkout').click();
+  const checkout = checkoutScreen(page);
+  await expect(checkout).toBeVisible();
+  return checkout;
+}
+
+export async function fillField(checkout: Locator, name: string, value: string): Promise<void> {
+  await checkout.getByTestId(name).locator('input').fill(value);
+}
+
+/** Picks an entry of a selection list in its dialog and confirms with "Ok". */
+export async function choose(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const dialog = page.locator('ion-alert');
+  await dialog.locator('.alert-radio-label', { hasText: wholeText(option) }).click();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** "Preis vorberechnen": step 2 once the shop's prices are shown. */
+export async function calculatePrices(checkout: Locator): Promise<void> {
+  await checkout.getByTestId('checkout-next').click();
+  await expect(checkout.getByTestId('checkout-step2')).toBeVisible();
+  await expect(checkout.getByTestId('products-total')).not.toHaveText('');
+}
+
+export async function storedOrders(): Promise<OrderReply[]> {
+  return (await shopControls.orders()) as OrderReply[];
+}
+
+export function metaRecords(order: OrderReply): [string, unknown][] {
+  return order.meta_data.map((entry) => [entry.key, entry.value]);
+}
+
+/** The sum of an order's lines with tax, as the shop priced them. */
+export function linesGross(order: OrderReply): number {
+  return order.line_items.reduce(
+    (sum, line) => sum + Number(line.total) + Number(line.total_tax),
+    0,
+  );
+}

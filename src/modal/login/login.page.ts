@@ -1,0 +1,385 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { EMAIL_PATTERN } from '../../app/forms/email-pattern';
+import { RegistrationRecord, SignInReply } from '../../model/account';
+import { isHttpErrorReply, isNoConnection } from '../../model/request-failures';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { AuthProvider } from '../../providers/auth.provider';
+import { Configure } from '../../providers/configure';
+import { CustomerProvider } from '../../providers/customer.provider';
+import { EventBus } from '../../providers/event-bus';
+import { FormattedText } from '../../providers/formatted-text';
+import { redactForLog } from '../../providers/log-redaction';
+import { SignInScreens } from '../sign-in-screens';
+
+export type LoginState = 'login' | 'register' | 'forgot';
+
+export type RegistrationForm = FormGroup<{
+  username: FormControl<string>;
+  email: FormControl<string>;
+  password: FormControl<string>;
+  confirmpassword: FormControl<string>;
+  subscribe_mailchimp: FormControl<boolean>;
+}>;
+
+/** The registration form's text fields, in the order the screen shows them. */
+const REGISTRATION_FIELDS: readonly RegistrationField[] = [
+  {
+    name: 'username',
+    labelKey: 'AUTH.REGISTRATION.FORM.USERNAME_LBL',
+    type: 'text',
+    inputmode: 'text',
+  },
+  {
+    name: 'email',
+    labelKey: 'AUTH.REGISTRATION.FORM.EMAIL_LBL',
+    type: 'email',
+    inputmode: 'email',
+  },
+  {
+    name: 'password',
+    labelKey: 'AUTH.REGISTRATION.FORM.PASSWORD_LBL',
+    type: 'password',
+    inputmode: 'text',
+  },
+  {
+    name: 'confirmpassword',
+    labelKey: 'AUTH.REGISTRATION.FORM.REPEAT_PASSWORD_LBL',
+    type: 'password',
+    inputmode: 'text',
+  },
+];
+
+interface RegistrationField {
+  name: 'username' | 'email' | 'password' | 'confirmpassword';
+  labelKey: string;
+  type: 'text' | 'email' | 'password';
+  inputmode: 'text' | 'email';
+}
+
+export type ForgotForm = FormGroup<{ userlogin: FormControl<string> }>;
+
+/** The shop's reply to a wrong user name or password on older versions of its sign-in service. */
+const INVALID_CREDENTIALS_ERROR = 'Invalid username and/or password.';
+
+/**
+ * The modal screen for signing in, registering and asking for a password-reset link: three
+ * states on one screen. It is left by signing in; the device's back button is blocked while
+ * it is shown. Both forms are built afresh each time the screen is about to be shown.
+ */
+@Component({
+  selector: 'page-login',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage implements OnDestroy {
+  static readonly BACK_BUTTON_PRIORITY = 999;
+  /** The shared spinner may be hidden by anyone; this hide makes sure it never outlives a try. */
+  static readonly SPINNER_SAFETY_HIDE_MS = 5000;
+  static readonly MIN_PASSWORD_LENGTH = 6;
+
+  private readonly auth = inject(AuthProvider);
+  private readonly customer = inject(CustomerProvider);
+  private readonly bus = inject(EventBus);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly screens = inject(SignInScreens);
+  private readonly formatted = inject(FormattedText);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  /** Shows the close button; no opener in the app sets it. */
+  readonly enableBackdropDismiss = input(false);
+
+  protected readonly state = signal<LoginState>('login');
+  protected readonly chVersion = Configure.CH_EDITION;
+  protected readonly registrationFields = REGISTRATION_FIELDS;
+  protected readonly username = signal<string | undefined>(undefined);
+  protected readonly password = signal<string | undefined>(undefined);
+  protected readonly registerForm = signal<RegistrationForm>(buildRegistrationForm());
+  protected readonly forgotForm = signal<ForgotForm>(buildForgotForm());
+  /** Follows the registration form's validity, which the view cannot watch by itself. */
+  protected readonly registerValid = signal(false);
+
+  private readonly releaseBackButton = this.lifecycle.onBackButton(
+    () => console.log('Block going back on login page'),
+    LoginPage.BACK_BUTTON_PRIORITY,
+  );
+  private formWatch?: { unsubscribe(): void };
+
+  ionViewWillEnter(): void {
+    this.initForm();
+  }
+
+  ionViewDidLeave(): void {
+    this.releaseBackButton();
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackButton();
+    this.formWatch?.unsubscribe();
+  }
+
+  initForm(): void {
+    const form = buildRegistrationForm();
+    this.formWatch?.unsubscribe();
+    this.formWatch = form.statusChanges.subscribe(() => this.registerValid.set(form.valid));
+    this.registerValid.set(form.valid);
+    this.registerForm.set(form);
+    this.forgotForm.set(buildForgotForm());
+  }
+
+  showLoginForm(): void {
+    this.state.set('login');
+  }
+
+  showRegisterForm(): void {
+    this.state.set('register');
+  }
+
+  showForgotForm(): void {
+    this.state.set('forgot');
+  }
+
+  async doLogin(): Promise<void> {
+    const username = this.username();
+    const password = this.password();
+    if (!username || !password) {
+      this.presentToast(this.text('AUTH.LOGIN.POPUPS.MISSING_DATA'));
+    }
+    this.showSpinner();
+    try {
+      const reply = await this.auth.login(username, password);
+      await this.handleSignInReply(reply);
+    } catch (failure) {
+      this.reportSignInFailure(failure);
+    } finally {
+      setTimeout(() => this.hideSpinner(), LoginPage.SPINNER_SAFETY_HIDE_MS);
+    }
+  }
+
+  async doRegister(record: RegistrationRecord): Promise<void> {
+    this.showSpinner();
+    try {
+      if (record.password !== record.confirmpassword) {
+        this.markPasswordMismatch();
+        return;
+      }
+      if (
+        record.subscribe_mailchimp &&
+        !(await this.auth.registerMailchimp(record.username, record.email))
+      ) {
+        return;
+      }
+      const result = await this.auth.registerUser(record);
+      if (result.success) {
+        this.showLoginForm();
+        this.presentToast(this.text('AUTH.REGISTRATION.SUCCESS_MESSAGE'));
+        this.bus.publish('login:registeredSuccess');
+      } else {
+        await this.showAlert(
+          this.text('AUTH.REGISTRATION.POPUPS.FAILED_TITLE'),
+          this.formatted.asPlainText(
+            this.text('AUTH.REGISTRATION.POPUPS.FAILED_MESSAGE_HTML', {
+              message: messageText(result.message),
+            }),
+          ),
+          this.text('GENERAL.OK'),
+        );
+      }
+    } finally {
+      this.hideSpinner();
+    }
+  }
+
+  async requestNewPassword(value: { userlogin: string }): Promise<void> {
+    this.showSpinner();
+    try {
+      if (await this.auth.requestPasswordReset(value.userlogin)) {
+        await this.showAlert(
+          this.text('AUTH.FORGOT_PASSWORD.POPUPS.REQUEST_SUCCESS_TITLE'),
+          this.text('AUTH.FORGOT_PASSWORD.POPUPS.REQUEST_SUCCESS_MESSAGE'),
+          this.text('GENERAL.CLOSE'),
+        );
+      } else {
+        this.presentToast(this.text('AUTH.FORGOT_PASSWORD.POPUPS.REQUEST_ERROR'));
+      }
+    } finally {
+      this.hideSpinner();
+    }
+  }
+
+  openDisclaimer(): void {
+    void this.screens.openDisclaimer();
+  }
+
+  dismiss(): void {
+    void this.host.closest('ion-modal')?.dismiss();
+  }
+
+  presentToast(message: string): void {
+    this.bus.publish('toast:show', message);
+  }
+
+  showSpinner(): void {
+    this.bus.publish('loading:show');
+  }
+
+  hideSpinner(): void {
+    this.bus.publish('loading:hide');
+  }
+
+  protected setUsername(value: unknown): void {
+    this.username.set(typeof value === 'string' ? value : undefined);
+  }
+
+  protected setPassword(value: unknown): void {
+    this.password.set(typeof value === 'string' ? value : undefined);
+  }
+
+  protected submitRegistration(): void {
+    const form = this.registerForm();
+    if (form.valid) void this.doRegister(form.getRawValue());
+  }
+
+  protected submitForgot(): void {
+    void this.requestNewPassword(this.forgotForm().getRawValue());
+  }
+
+  private async handleSignInReply(reply: SignInReply): Promise<void> {
+    if (reply.error === INVALID_CREDENTIALS_ERROR) {
+      this.hideSpinner();
+      this.presentToast(this.text('AUTH.LOGIN.POPUPS.FAILED_WITH_INVALID_DATA'));
+      return;
+    }
+    if (reply.success === false) {
+      console.log('[AUTH] sign-in refused', redactForLog(reply));
+      this.hideSpinner();
+      if (reply.data) {
+        this.presentToast(this.formatted.asPlainText(messageText(reply.data.message)));
+        this.presentToast(
+          this.formatted.asPlainText(
+            this.text('AUTH.LOGIN.POPUPS.FAILED_HTML', { message: messageText(reply.message) }),
+          ),
+        );
+      }
+      return;
+    }
+    const loaded =
+      (await this.auth.isAuthenticated()) &&
+      (await this.customer.refreshCustomerData(reply.user_id ?? ''));
+    if (loaded) {
+      this.dismiss();
+    } else {
+      this.presentToast(this.text('AUTH.LOGIN.POPUPS.COULD_NOT_LOAD_USERDATA'));
+      void this.auth.logout();
+    }
+    this.hideSpinner();
+  }
+
+  /**
+   * A wrong user name or password comes as 403. Time-outs the request interceptor has told the
+   * user about; every other failure gets a message of its own here, so none goes unexplained.
+   */
+  private reportSignInFailure(failure: unknown): void {
+    if (isHttpErrorReply(failure) && failure.status === 403) {
+      this.hideSpinner();
+      this.presentToast(this.text('AUTH.LOGIN.POPUPS.FAILED_WITH_INVALID_DATA'));
+    } else if (isNoConnection(failure)) {
+      this.hideSpinner();
+      this.presentToast(this.text('PREFERENCES.ERROR.COULD_NOT_CONNECT_TO_SERVER'));
+    } else if (isHttpErrorReply(failure) || isSignInReply(failure)) {
+      // A server failure, or a reply of the shop that neither signs in nor says why (403).
+      this.hideSpinner();
+      const body: unknown = isHttpErrorReply(failure) ? failure.error : failure;
+      const message = typeof body === 'object' && body !== null ? messageText(body) : '';
+      this.presentToast(
+        this.formatted.asPlainText(this.text('AUTH.LOGIN.POPUPS.FAILED_HTML', { message })),
+      );
+    }
+  }
+
+  /** An edit runs the field's own rules again, which ends the mismatch on that field. */
+  private markPasswordMismatch(): void {
+    const form = this.registerForm();
+    for (const control of [form.controls.password, form.controls.confirmpassword]) {
+      control.setErrors({ ...control.errors, passwordmatch: true });
+      control.markAsTouched();
+    }
+  }
+
+  private async showAlert(header: string, subHeader: string, button: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({
+        header,
+        subHeader,
+        buttons: [button],
+        cssClass: 'quorvel-alert',
+      });
+      await alert.present();
+    } catch (error) {
+      console.error('[AUTH] alert failed', error);
+    }
+  }
+
+  private text(key: string, params?: Record<string, unknown>): string {
+    return String(this.translate.instant(key, params));
+  }
+}
+
+function buildRegistrationForm(): RegistrationForm {
+  return new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
+    }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(LoginPage.MIN_PASSWORD_LENGTH)],
+    }),
+    confirmpassword: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
+    subscribe_mailchimp: new FormControl(false, { nonNullable: true }),
+  });
+}
+
+function buildForgotForm(): ForgotForm {
+  return new FormGroup({
+    userlogin: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+}
+
+/** A reply of the sign-in route handed on as the failure (it carried no token). */
+function isSignInReply(failure: unknown): failure is SignInReply {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    !(failure instanceof Error) &&
+    !(failure instanceof HttpErrorResponse)
+  );
+}
+
+/** A message of the shop as text; a failure without one shows its name rather than nothing. */
+function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (typeof message === 'object' && message !== null && 'message' in message) {
+    return typeof message.message === 'string' ? message.message : '';
+  }
+  return message === undefined || message === null ? '' : String(message);
+}

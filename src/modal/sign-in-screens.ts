@@ -1,0 +1,83 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { LazyScreen } from '../pages/screen-loading/lazy-screen';
+import { ScreenOpener } from '../pages/screen-loading/screen-opener';
+import { EventBus } from '../providers/event-bus';
+
+const LOGIN_SCREEN = new LazyScreen(() =>
+  import('./sign-in-screens.module').then((module) => module.LoginPage),
+);
+
+const DISCLAIMER_SCREEN = new LazyScreen(() =>
+  import('./sign-in-screens.module').then((module) => module.DisclaimerPage),
+);
+
+/**
+ * Opens the sign-in screen and the safety notes as modals. Their code, and the modal
+ * controller's, load with the first of them: a signed-in user's start needs neither. It also
+ * knows whether a sign-in screen is on screen, whoever opened it, so that no second one opens
+ * over it.
+ */
+@Injectable({ providedIn: 'root' })
+export class SignInScreens {
+  private readonly injector = inject(Injector);
+  private readonly opener = inject(ScreenOpener);
+  private readonly bus = inject(EventBus);
+  private readonly translate = inject(TranslateService);
+  private modals?: Promise<ModalController>;
+  private loginsOnScreen = 0;
+
+  /** True from the moment a sign-in screen is on screen until it is closed. */
+  get loginOnScreen(): boolean {
+    return this.loginsOnScreen > 0;
+  }
+
+  /**
+   * The sign-in screen as a modal, created but not shown; undefined when its code could not
+   * load (the user has been told). Unless `closable`, a tap beside it (or Escape) does not close
+   * it: then only a sign-in does.
+   */
+  async createLogin(closable = false): Promise<HTMLIonModalElement | undefined> {
+    const modal = await this.create(LOGIN_SCREEN, { backdropDismiss: closable });
+    modal?.addEventListener(
+      'ionModalDidPresent',
+      () => {
+        this.loginsOnScreen++;
+        void modal.onDidDismiss().then(() => this.loginsOnScreen--);
+      },
+      { once: true },
+    );
+    return modal;
+  }
+
+  async openDisclaimer(): Promise<void> {
+    const modal = await this.create(DISCLAIMER_SCREEN, {});
+    await modal?.present().catch((error: unknown) => {
+      console.error('[APP] the safety notes could not be shown', error);
+    });
+  }
+
+  private async create(
+    screen: LazyScreen,
+    options: { backdropDismiss?: boolean },
+  ): Promise<HTMLIonModalElement | undefined> {
+    const page = await this.opener.load(screen);
+    if (!page) return undefined;
+    try {
+      return await (await this.modalController()).create({ ...options, component: page });
+    } catch (error) {
+      this.modals = undefined;
+      console.error('[APP] a modal screen could not be created', error);
+      this.bus.publish('toast:show', this.translate.instant(ScreenOpener.LOAD_FAILED_KEY));
+      return undefined;
+    }
+  }
+
+  private modalController(): Promise<ModalController> {
+    this.modals ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      Injector.create({ providers: [ModalController], parent: this.injector }).get(ModalController),
+    );
+    return this.modals;
+  }
+}

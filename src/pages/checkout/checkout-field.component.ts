@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { FormControl } from '@angular/forms';
+
+/**
+ * One field of the checkout's forms with its floating label and its messages below: a text
+ * input, or a selection list when it has choices (the country lists: option value the country
+ * code, text the shop's name for it with its character references resolved).
+ */
+@Component({
+  selector: 'app-checkout-field',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-item>
+      @if (choices(); as codes) {
+        <ion-select
+          labelPlacement="floating"
+          [formControl]="control()"
+          [label]="label() | translate"
+          [cancelText]="'GENERAL.CANCEL' | translate"
+          [okText]="'GENERAL.OK' | translate"
+          [attr.data-testid]="name()"
+        >
+          @for (code of codes; track code) {
+            <ion-select-option [value]="code">{{
+              choiceNames()[code] ?? code | decodeEntities
+            }}</ion-select-option>
+          }
+        </ion-select>
+      } @else {
+        <ion-input
+          labelPlacement="floating"
+          [formControl]="control()"
+          [label]="label() | translate"
+          [type]="type()"
+          [attr.data-testid]="name()"
+        ></ion-input>
+      }
+    </ion-item>
+    <form-control-error [control]="control()" />
+  `,
+})
+export class CheckoutFieldComponent {
+  readonly control = input.required<FormControl<string>>();
+  /** Text key of the label. */
+  readonly label = input.required<string>();
+  /** The control's name, which also names the field for tests. */
+  readonly name = input.required<string>();
+  readonly type = input<'text' | 'email' | 'tel'>('text');
+  readonly choices = input<readonly string[]>();
+  readonly choiceNames = input<Readonly<Partial<Record<string, string>>>>({});
+}

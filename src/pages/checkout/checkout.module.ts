@@ -1,0 +1,40 @@
+import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { SCREEN_BUILDING_BLOCKS } from '../screen-building-blocks';
+import { CheckoutFieldComponent } from './checkout-field.component';
+import { CheckoutPage } from './checkout.page';
+
+/** The checkout; its code loads when the cart's checkout button is first used. */
+@NgModule({
+  declarations: [CheckoutPage, CheckoutFieldComponent],
+  imports: [
+    ...SCREEN_BUILDING_BLOCKS,
+    ReactiveFormsModule,
+    IonAvatar,
+    IonCheckbox,
+    IonFooter,
+    IonInput,
+    IonItemDivider,
+    IonNote,
+    IonSegment,
+    IonSegmentButton,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+  ],
+  exports: [CheckoutPage],
+})
+export class CheckoutModule {}
+
+export { CheckoutPage };
