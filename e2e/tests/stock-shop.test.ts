@@ -55,7 +55,12 @@ test.describe('against a shop that answers as a stock one', () => {
       ).toEqual([]);
     }
     const answered = await shopControls.requests();
-    expect(answered.filter((request) => request.method === 'OPTIONS')).toEqual([]);
+    // Signing in posts JSON, which a stock shop allows after a preflight; the catalogue needs none.
+    expect(
+      answered.filter(
+        (request) => request.method === 'OPTIONS' && request.url.startsWith('/wp-json/wc/v3/'),
+      ),
+    ).toEqual([]);
     expect(
       answered
         .filter((request) => request.url.startsWith('/wp-json/'))
