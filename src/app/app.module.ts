@@ -26,7 +26,6 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TabFrameComponent } from '../components/tab-frame/tab-frame.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DEPLOYMENT_SETTINGS } from '../environments/deployment-settings.model';
@@ -60,7 +59,6 @@ registerIcons();
     // other screen brings its own components when its code loads.
     ComponentsModule,
     TranslatePipe,
-    IonicStorageModule.forRoot({ name: 'quorvel' }),
     IonApp,
     TabFrameComponent,
     IonTab,

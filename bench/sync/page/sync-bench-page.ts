@@ -1,14 +1,8 @@
 // The bench page runs the real catalogue service in JIT mode, without the app's screens.
 import '@angular/compiler';
 import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
-import {
-  ApplicationRef,
-  Injectable,
-  importProvidersFrom,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { ApplicationRef, Injectable, provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { filter, firstValueFrom } from 'rxjs';
 import { DEPLOYMENT_SETTINGS } from '../../../src/environments/deployment-settings.model';
 import type { EditionSettings } from '../../../src/environments/deployment-settings.model';
@@ -127,7 +121,6 @@ const api: SyncPageApi = {
       providers: [
         provideZonelessChangeDetection(),
         provideHttpClient(withInterceptors([countProductRequests])),
-        importProvidersFrom(IonicStorageModule.forRoot({ name: 'quorvel' })),
         provideFakeTranslations(),
         { provide: DEPLOYMENT_SETTINGS, useValue: settings },
         { provide: KeyValueStore, useClass: WatchedKeyValueStore },
