@@ -1,8 +1,5 @@
-import { NgComponentOutlet, registerLocaleData } from '@angular/common';
+import { NgComponentOutlet } from '@angular/common';
 import { provideHttpClient, withInterceptorsFromDi, withJsonpSupport } from '@angular/common/http';
-import localeDe from '@angular/common/locales/de';
-import localeEn from '@angular/common/locales/en';
-import localePl from '@angular/common/locales/pl';
 import {
   Injector,
   NgModule,
@@ -44,10 +41,6 @@ import { chooseLanguage } from './choose-language';
 import { provideIonic } from './ionic-setup';
 import { registerIcons } from './icons';
 
-// Before anything else runs: prices are formatted in the current language's conventions.
-registerLocaleData(localeDe, 'de');
-registerLocaleData(localeEn, 'en');
-registerLocaleData(localePl, 'pl');
 registerIcons();
 
 @NgModule({
