@@ -8,7 +8,7 @@
 export const KEY_VALUE_LAYOUT = {
   database: 'quorvel',
   objectStore: '_ionickv',
-  /** Created alongside on first upgrade; earlier releases expect it to exist. */
+  /** Created alongside on first upgrade, as earlier releases did: one layout whoever made it. */
   blobCheckStore: 'local-forage-detect-blob-support',
 } as const;
 
