@@ -1,12 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { OrderReply } from '../../src/model/wire';
-import {
-  dismissToasts,
-  openMonograph,
-  pickQuantity,
-  selectCartTab,
-  wholeText,
-} from './shop-screens';
+import { dismissToasts, openMonograph, pickQuantity, selectCartTab } from './shop-screens';
 import { shopControls } from './shop-controls';
 
 export function checkoutScreen(page: Page): Locator {
@@ -28,15 +22,6 @@ export async function openCheckout(page: Page, name: string, quantity: number): 
 
 export async function fillField(checkout: Locator, name: string, value: string): Promise<void> {
   await checkout.getByTestId(name).locator('input').fill(value);
-}
-
-/** Picks an entry of a selection list in its dialog and confirms with "Ok". */
-export async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  const dialog = page.locator('ion-alert');
-  await dialog.locator('.alert-radio-label', { hasText: wholeText(option) }).click();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 /** "Preis vorberechnen": step 2 once the shop's prices are shown. */

@@ -33,15 +33,6 @@ export function field(screen: Locator, testId: string): Locator {
   return screen.getByTestId(testId).locator('input');
 }
 
-/** Picks a choice in a selector's dialog and confirms it with "Ok". */
-export async function choose(page: Page, select: Locator, choice: string): Promise<void> {
-  await select.click();
-  const dialog = page.locator('ion-alert');
-  await dialog.getByRole('radio', { name: choice }).click();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
 /** The user as the shop stores it, read with the user's own sign-in, as the app reads it. */
 export async function shopUser(username: string, shopUrl = SHOP_URL): Promise<UserRecord> {
   const user = demoUsers().find((candidate) => candidate.username === username);

@@ -5,13 +5,13 @@ import { euros, listedProducts, priceOf } from '../support/catalogue-picks';
 import {
   calculatePrices,
   checkoutScreen,
-  choose,
   fillField,
   linesGross,
   metaRecords,
   openCheckout,
   storedOrders,
 } from '../support/checkout-screens';
+import { choose } from '../support/select-dialog';
 import { cartScreen, shownToast } from '../support/shop-screens';
 import { demoUsers, shopControls } from '../support/shop-controls';
 import { openApp } from '../support/signed-in-app';

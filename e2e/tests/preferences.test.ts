@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readAppStore } from '../support/app-store';
-import { listedProducts } from '../support/catalogue-picks';
+import { listedProducts, priceOf } from '../support/catalogue-picks';
+import { calculatePrices, openCheckout } from '../support/checkout-screens';
 import { openPreferences, preferencesScreen, profileScreen } from '../support/profile-screens';
 import { loopbackRequest } from '../support/loopback-https';
 import { SHOP_URL, shopControls, shopCredentials } from '../support/shop-controls';
@@ -75,6 +76,31 @@ test.describe('preferences', () => {
       'checked',
       true,
     );
+  });
+
+  test('with the legacy switch on, the next checkout prices on the cart service', async ({
+    page,
+  }) => {
+    const pricingPaths: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.includes('/wp-json/cocart/') || path.includes('/cart/calculate-totals')) {
+        pricingPaths.push(path);
+      }
+    });
+    const preferences = await openPreferences(page);
+    await preferences.getByTestId('preferences-legacy-prices').click();
+    await expect.poll(async () => (await readAppStore(page))['use_legacy_calcs']).toBe(true);
+    await preferences.getByTestId('nav-back').click();
+    await page.getByTestId('tab-shop').click();
+
+    const product = listedProducts(products).find((candidate) => priceOf(candidate) > 0)!;
+    const checkout = await openCheckout(page, product.name, 1);
+    await calculatePrices(checkout);
+    await expect
+      .poll(() => pricingPaths.some((path) => path.includes('/cocart/v1/calculate/shipping')))
+      .toBe(true);
+    expect(pricingPaths.filter((path) => path.includes('/cart/calculate-totals'))).toEqual([]);
   });
 
   test('a catalogue reset with a slow shop: shop tab, progress bar, the cart kept while the catalogue refills', async ({

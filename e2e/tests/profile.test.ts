@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { choose, field, openProfile, shopUser } from '../support/profile-screens';
+import { field, openProfile, shopUser } from '../support/profile-screens';
+import { choose } from '../support/select-dialog';
 import { shopControls } from '../support/shop-controls';
 import { shownToast } from '../support/shop-screens';
 import { openSyncedApp } from '../support/synced-app';
