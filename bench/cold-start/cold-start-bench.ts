@@ -21,7 +21,7 @@ import { waitForStoredCatalogue } from './stored-catalogue';
 
 /** Cold start to the first product row, as a multiple of loading the same build without its app. */
 export const COLD_START_MAX_RATIO = 1.5;
-/** The app's store: the name it gives @ionic/storage. */
+/** The app's key-value database. */
 const STORE_DATABASE = 'quorvel';
 
 interface Round {

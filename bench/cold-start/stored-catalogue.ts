@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-/** What the app's store (@ionic/storage over IndexedDB) holds after a catalogue sync. */
+/** What the app's store (IndexedDB) holds after a catalogue sync. */
 export interface StoredCatalogue {
   productsUpdated: string;
   products: number;

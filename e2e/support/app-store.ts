@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-/** Reads the app's key-value store (IndexedDB behind Ionic Storage) in the page. */
+/** Reads the app's key-value store (its IndexedDB database) in the page. */
 export function readAppStore(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
     () =>

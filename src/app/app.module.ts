@@ -1,13 +1,10 @@
-import { NgComponentOutlet, registerLocaleData } from '@angular/common';
+import { NgComponentOutlet } from '@angular/common';
 import {
   provideHttpClient,
   withFetch,
   withInterceptorsFromDi,
   withJsonpSupport,
 } from '@angular/common/http';
-import localeDe from '@angular/common/locales/de';
-import localeEn from '@angular/common/locales/en';
-import localePl from '@angular/common/locales/pl';
 import {
   Injector,
   NgModule,
@@ -31,7 +28,6 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TabFrameComponent } from '../components/tab-frame/tab-frame.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DEPLOYMENT_SETTINGS } from '../environments/deployment-settings.model';
@@ -50,10 +46,6 @@ import { chooseLanguage } from './choose-language';
 import { provideIonic } from './ionic-setup';
 import { registerIcons } from './icons';
 
-// Before anything else runs: prices are formatted in the current language's conventions.
-registerLocaleData(localeDe, 'de');
-registerLocaleData(localeEn, 'en');
-registerLocaleData(localePl, 'pl');
 registerIcons();
 
 @NgModule({
@@ -65,7 +57,6 @@ registerIcons();
     // other screen brings its own components when its code loads.
     ComponentsModule,
     TranslatePipe,
-    IonicStorageModule.forRoot({ name: 'quorvel' }),
     IonApp,
     TabFrameComponent,
     IonTab,

@@ -1,5 +1,11 @@
-import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { KeyValueDatabase } from './key-value-database';
+
+/** The browser's IndexedDB; unit tests put an in-memory one in its place. */
+export const INDEXED_DB = new InjectionToken<IDBFactory>('IndexedDB', {
+  providedIn: 'root',
+  factory: () => indexedDB,
+});
 
 /**
  * The device's persistent store of JSON values by text key (IndexedDB in the browser and in
@@ -8,24 +14,18 @@ import { Storage } from '@ionic/storage-angular';
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
-  private readonly storage = inject(Storage);
-  private opened?: Promise<Storage>;
-
-  private open(): Promise<Storage> {
-    this.opened ??= this.storage.create();
-    return this.opened;
-  }
+  private readonly database = new KeyValueDatabase(inject(INDEXED_DB));
 
   async get<T>(key: string): Promise<T | undefined> {
-    const value: unknown = await (await this.open()).get(key);
+    const value: unknown = await this.database.run('readonly', (store) => store.get(key));
     return value === null || value === undefined ? undefined : (value as T);
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    await (await this.open()).set(key, value);
+    await this.database.run('readwrite', (store) => store.put(value, key));
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.open()).remove(key);
+    await this.database.run('readwrite', (store) => store.delete(key));
   }
 }

@@ -6,14 +6,8 @@ import {
   withFetch,
   withInterceptors,
 } from '@angular/common/http';
-import {
-  ApplicationRef,
-  Injectable,
-  importProvidersFrom,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { ApplicationRef, Injectable, provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { filter, firstValueFrom } from 'rxjs';
 import { DEPLOYMENT_SETTINGS } from '../../../src/environments/deployment-settings.model';
 import type { EditionSettings } from '../../../src/environments/deployment-settings.model';
@@ -128,7 +122,6 @@ const api: SyncPageApi = {
       providers: [
         provideZonelessChangeDetection(),
         provideHttpClient(withFetch(), withInterceptors([countProductRequests])),
-        importProvidersFrom(IonicStorageModule.forRoot({ name: 'quorvel' })),
         provideFakeTranslations(),
         { provide: DEPLOYMENT_SETTINGS, useValue: settings },
         { provide: KeyValueStore, useClass: WatchedKeyValueStore },

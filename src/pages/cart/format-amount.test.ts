@@ -1,24 +1,17 @@
-import { registerLocaleData } from '@angular/common';
-import localeDe from '@angular/common/locales/de';
-import localeEn from '@angular/common/locales/en';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatAmount } from './format-amount';
 
 // Blanks inside the formatted amounts are the locale's no-break spaces.
 const plain = (text: string) => text.replace(/\s/g, ' ');
 
 describe('formatAmount', () => {
-  beforeAll(() => {
-    registerLocaleData(localeDe, 'de');
-    registerLocaleData(localeEn, 'en');
-  });
-
   it.each([
     ['12.5', 'EUR', 'de', '12,50 €'],
     [1234.567, 'EUR', 'de', '1.234,57 €'],
     ['0.5', 'EUR', 'de', '0,50 €'],
     ['12.5', 'EUR', 'en', '€12.50'],
     ['12.5', 'CHF', 'de', '12,50 CHF'],
+    [1234.5, 'PLN', 'pl', '1 234,50 zł'],
     [0, 'EUR', 'de', '0,00 €'],
   ])('%s %s in "%s" is %s', (value, currency, locale, expected) => {
     expect(plain(formatAmount(value, currency, locale))).toBe(expected);

@@ -1,5 +1,14 @@
-import { formatCurrency, getCurrencySymbol } from '@angular/common';
+import { formatCurrency, getCurrencySymbol, registerLocaleData } from '@angular/common';
+import localeDe from '@angular/common/locales/de';
+import localeEn from '@angular/common/locales/en';
+import localePl from '@angular/common/locales/pl';
 import { Configure } from '../../providers/configure';
+
+// Only the screens that show amounts need the number formats: registered when their code
+// loads, not at start.
+registerLocaleData(localeDe, 'de');
+registerLocaleData(localeEn, 'en');
+registerLocaleData(localePl, 'pl');
 
 /** Amounts show at least one integer digit and exactly two decimals. */
 export const AMOUNT_DIGITS = '1.2-2';

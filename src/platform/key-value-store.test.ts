@@ -1,0 +1,169 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it, vi } from 'vitest';
+import { DatabaseBlockedError, KEY_VALUE_LAYOUT } from './key-value-database';
+import { INDEXED_DB, KeyValueStore } from './key-value-store';
+
+const { database, objectStore, blobCheckStore } = KEY_VALUE_LAYOUT;
+
+function storeOn(factory: IDBFactory): KeyValueStore {
+  const injector = Injector.create({ providers: [{ provide: INDEXED_DB, useValue: factory }] });
+  return runInInjectionContext(injector, () => new KeyValueStore());
+}
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function openRaw(
+  factory: IDBFactory,
+  version?: number,
+  upgrade?: (db: IDBDatabase, oldVersion: number) => void,
+): Promise<IDBDatabase> {
+  const request = version === undefined ? factory.open(database) : factory.open(database, version);
+  if (upgrade) request.onupgradeneeded = (event) => upgrade(request.result, event.oldVersion);
+  return settle(request);
+}
+
+/** What the previous storage library leaves behind on first use: an empty v1, then v2. */
+async function writeEarlierReleaseLayout(factory: IDBFactory, entries: Record<string, unknown>) {
+  (await openRaw(factory)).close();
+  const db = await openRaw(factory, 2, (upgrading) => {
+    upgrading.createObjectStore(objectStore);
+    upgrading.createObjectStore(blobCheckStore);
+  });
+  const transaction = db.transaction(objectStore, 'readwrite');
+  for (const [key, value] of Object.entries(entries)) {
+    transaction.objectStore(objectStore).put(value, key);
+  }
+  await new Promise((done) => (transaction.oncomplete = done));
+  db.close();
+}
+
+async function readRaw(factory: IDBFactory) {
+  const db = await openRaw(factory);
+  const store = db.transaction(objectStore).objectStore(objectStore);
+  const [keys, values] = await Promise.all([settle(store.getAllKeys()), settle(store.getAll())]);
+  const layout = { version: db.version, stores: [...db.objectStoreNames], keys, values };
+  db.close();
+  return layout;
+}
+
+const CART = { lines: [{ productId: 17, quantity: 2 }], updated: new Date('2026-03-01T10:00:00Z') };
+
+describe('KeyValueStore', () => {
+  it('creates the earlier releases’ layout and keeps values by structured clone', async () => {
+    const factory = new IDBFactory();
+    const store = storeOn(factory);
+
+    await expect(store.get('sd_cart')).resolves.toBeUndefined();
+    await store.set('sd_cart', CART);
+    await store.set('sd_flag', false);
+
+    expect(await readRaw(factory)).toEqual({
+      version: 2,
+      stores: [objectStore, blobCheckStore],
+      keys: ['sd_cart', 'sd_flag'],
+      values: [CART, false],
+    });
+    const read = await store.get<typeof CART>('sd_cart');
+    expect(read).toEqual(CART);
+    expect(read?.updated).toBeInstanceOf(Date);
+  });
+
+  it('reads and changes what an existing install stored, without upgrading its database', async () => {
+    const factory = new IDBFactory();
+    const products = [{ id: 1, name: 'Ginseng Tonic', prices: { de: '12.50' } }];
+    await writeEarlierReleaseLayout(factory, {
+      sd_local_product_store: products,
+      user_name: 'li.wei@example.org',
+      emptied: undefined,
+    });
+    const store = storeOn(factory);
+
+    await expect(store.get('sd_local_product_store')).resolves.toEqual(products);
+    await expect(store.get('user_name')).resolves.toBe('li.wei@example.org');
+    await expect(store.get('emptied')).resolves.toBeUndefined();
+
+    await store.set('user_name', 'mei@example.org');
+    await store.remove('sd_local_product_store');
+    const after = await readRaw(factory);
+    expect(after.version).toBe(2);
+    expect(after.keys).toEqual(['emptied', 'user_name']);
+    expect(after.values).toEqual([undefined, 'mei@example.org']);
+  });
+
+  it.each([
+    ['an empty database', () => undefined, 2, [objectStore, blobCheckStore]],
+    [
+      'a later database without the value store',
+      (db: IDBDatabase) => db.createObjectStore('other'),
+      4,
+      [objectStore, 'other'],
+    ],
+  ])('adds the value store to %s', async (_, upgrade, version, stores) => {
+    const factory = new IDBFactory();
+    (await openRaw(factory, version - 1, upgrade)).close();
+
+    await storeOn(factory).set('k', 'v');
+
+    const layout = await readRaw(factory);
+    expect([layout.version, layout.stores.sort()]).toEqual([version, stores.sort()]);
+    expect(layout.values).toEqual(['v']);
+  });
+
+  it('opens the database once for all callers', async () => {
+    const factory = new IDBFactory();
+    const open = vi.spyOn(factory, 'open');
+    const store = storeOn(factory);
+
+    await Promise.all([store.set('a', 1), store.get('b'), store.set('c', 3)]);
+    await store.remove('a');
+
+    // The empty first version, then the upgrade that adds the value store.
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets another tab upgrade the database and reopens it on next use', async () => {
+    const factory = new IDBFactory();
+    const store = storeOn(factory);
+    await store.set('a', 1);
+
+    const upgraded = await openRaw(factory, 3, (db) => db.createObjectStore('extra'));
+    upgraded.close();
+
+    await expect(store.get('a')).resolves.toBe(1);
+  });
+
+  it('reports a blocked upgrade to the caller and opens once the other tab lets go', async () => {
+    const factory = new IDBFactory();
+    // Another tab holds the empty database and ignores the request to close.
+    const holder = await openRaw(factory);
+    const store = storeOn(factory);
+
+    await expect(store.get('a')).rejects.toBeInstanceOf(DatabaseBlockedError);
+
+    holder.close();
+    await store.set('a', 1);
+    await expect(store.get('a')).resolves.toBe(1);
+  });
+
+  it('passes a failed open and a failed write to the caller unchanged, then retries', async () => {
+    const factory = new IDBFactory();
+    const failure = new DOMException('disk full', 'UnknownError');
+    vi.spyOn(factory, 'open').mockImplementationOnce(() => {
+      throw failure;
+    });
+    const store = storeOn(factory);
+
+    await expect(store.get('a')).rejects.toBe(failure);
+    await expect(store.set('a', () => 'not cloneable')).rejects.toMatchObject({
+      name: 'DataCloneError',
+    });
+    await store.set('a', 1);
+    await expect(store.get('a')).resolves.toBe(1);
+  });
+});
