@@ -256,7 +256,7 @@ describe('LoginPage', () => {
   });
 
   describe('registration', () => {
-    it('differing passwords: no request, both fields say so until edited', async () => {
+    it('differing passwords: no request, both fields say so until either is corrected', async () => {
       const h = await openLoginPage();
       h.page.showRegisterForm();
       await h.settle();
@@ -271,8 +271,33 @@ describe('LoginPage', () => {
       expect(h.element.textContent).toContain('Passwörter stimmen nicht überein');
       form.controls.confirmpassword.setValue('geheim1');
       expect(form.controls.confirmpassword.hasError('passwordmatch')).toBe(false);
-      expect(form.controls.password.hasError('passwordmatch')).toBe(true);
+      expect(form.controls.password.hasError('passwordmatch')).toBe(false);
+      expect(form.valid).toBe(true);
     });
+
+    it.each([
+      ['the repetition', 'confirmpassword', 'geheim1'],
+      ['the password', 'password', 'anders1'],
+    ] as const)(
+      'a mismatch shows once the repetition was left and ends when %s is corrected',
+      async (_case, corrected, value) => {
+        const h = await openLoginPage();
+        const form = formsOf(h.page).registerForm();
+        form.patchValue({ username: 'neu', email: 'neu@example.test', password: 'geheim1' });
+        form.controls.confirmpassword.setValue('anders1');
+        form.controls.confirmpassword.markAsDirty();
+        expect(form.controls.confirmpassword.hasError('passwordmatch')).toBe(false);
+        expect(form.valid).toBe(true);
+        form.controls.confirmpassword.markAsTouched();
+        expect(form.controls.password.hasError('passwordmatch')).toBe(true);
+        expect(form.controls.confirmpassword.hasError('passwordmatch')).toBe(true);
+        expect(form.valid).toBe(false);
+        form.controls[corrected].setValue(value);
+        expect(form.controls.password.errors).toBeNull();
+        expect(form.controls.confirmpassword.errors).toBeNull();
+        expect(form.valid).toBe(true);
+      },
+    );
 
     it('a refused newsletter sign-up stops the registration', async () => {
       const h = await openLoginPage();

@@ -12,6 +12,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { EMAIL_PATTERN } from '../../app/forms/email-pattern';
+import { MatchingPasswords } from '../../app/forms/matching-passwords';
 import { RegistrationRecord, SignInReply } from '../../model/account';
 import { isHttpErrorReply, isNoConnection } from '../../model/request-failures';
 import { AppLifecycle } from '../../platform/app-lifecycle';
@@ -119,6 +120,7 @@ export class LoginPage implements OnDestroy {
     LoginPage.BACK_BUTTON_PRIORITY,
   );
   private formWatch?: { unsubscribe(): void };
+  private matchingPasswords?: MatchingPasswords;
 
   ionViewWillEnter(): void {
     this.initForm();
@@ -131,11 +133,17 @@ export class LoginPage implements OnDestroy {
   ngOnDestroy(): void {
     this.releaseBackButton();
     this.formWatch?.unsubscribe();
+    this.matchingPasswords?.stop();
   }
 
   initForm(): void {
     const form = buildRegistrationForm();
     this.formWatch?.unsubscribe();
+    this.matchingPasswords?.stop();
+    this.matchingPasswords = new MatchingPasswords(
+      form.controls.password,
+      form.controls.confirmpassword,
+    );
     this.formWatch = form.statusChanges.subscribe(() => this.registerValid.set(form.valid));
     this.registerValid.set(form.valid);
     this.registerForm.set(form);
@@ -312,13 +320,8 @@ export class LoginPage implements OnDestroy {
     }
   }
 
-  /** An edit runs the field's own rules again, which ends the mismatch on that field. */
   private markPasswordMismatch(): void {
-    const form = this.registerForm();
-    for (const control of [form.controls.password, form.controls.confirmpassword]) {
-      control.setErrors({ ...control.errors, passwordmatch: true });
-      control.markAsTouched();
-    }
+    this.matchingPasswords?.showMismatch();
   }
 
   private async showAlert(header: string, subHeader: string, button: string): Promise<void> {
