@@ -8,6 +8,7 @@ interface FakeSpinner {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
+  remove(): void;
 }
 
 /** Spinners as the screen framework would keep them: created, presented, dismissed. */
@@ -16,6 +17,10 @@ class FakeLoadingController {
   created = 0;
   /** While set, a dismissal waits for it: the spinner is still leaving. */
   leaving?: Promise<void>;
+  /** While set, a creation waits for it: the spinner's element is still being made. */
+  making?: Promise<void>;
+  /** Elements made and not yet taken out of the page again, shown or not. */
+  readonly inPage: FakeSpinner[] = [];
 
   async create(options: { message?: string }): Promise<FakeSpinner> {
     this.created++;
@@ -30,11 +35,17 @@ class FakeLoadingController {
         if (!this.onScreen.includes(spinner)) return false;
         await this.leaving;
         this.onScreen.splice(this.onScreen.indexOf(spinner), 1);
+        spinner.remove();
         left();
         return true;
       },
       onDidDismiss: () => gone,
+      remove: () => {
+        if (this.inPage.includes(spinner)) this.inPage.splice(this.inPage.indexOf(spinner), 1);
+      },
     };
+    this.inPage.push(spinner);
+    await this.making;
     return spinner;
   }
 
@@ -70,6 +81,30 @@ describe('SpinnerPresenter', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(texts()).toEqual(['Berechne Preise']);
     expect(loading.created).toBe(1);
+  });
+
+  it.each([
+    ['a hide', async () => void (await spinner.hide())],
+    [
+      'a hide and a new request',
+      async () => {
+        await spinner.hide();
+        spinner.show('Neu');
+      },
+    ],
+  ])('takes out of the page a spinner made while %s came', async (_case, meanwhile) => {
+    let made!: () => void;
+    loading.making = new Promise((done) => (made = done));
+    spinner.show('Synchronisiere');
+    await vi.advanceTimersByTimeAsync(0);
+    await meanwhile();
+    made();
+    loading.making = undefined;
+    await vi.advanceTimersByTimeAsync(0);
+    await spinner.hide();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loading.onScreen).toEqual([]);
+    expect(loading.inPage).toEqual([]);
   });
 
   it('does nothing on a hide with no spinner on screen', async () => {

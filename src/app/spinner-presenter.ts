@@ -61,11 +61,17 @@ export class SpinnerPresenter {
         showBackdrop: true,
         backdropDismiss: false,
       });
+      // A made spinner sits hidden in the page until it is shown and dismissed: one that is not
+      // going to be shown is taken out at once, or they pile up.
       if (generation !== this.generation) {
+        spinner.remove();
         return;
       }
       // Another request may have brought one up meanwhile.
-      if (this.retext(text)) return;
+      if (this.retext(text)) {
+        spinner.remove();
+        return;
+      }
       this.spinner = spinner;
       void spinner.onDidDismiss().then(() => this.left(spinner));
       await spinner.present();
