@@ -18,4 +18,18 @@ export class NetworkState {
   async connectionType(): Promise<ConnectionType> {
     return (await Network.getStatus()).connectionType;
   }
+
+  /**
+   * False only when the device is known to be offline. Many browsers never tell the connection
+   * type ("unknown"); then the browser's own online flag decides, and when that says online only
+   * asking the server shows whether it can be reached.
+   */
+  async mayBeOnline(): Promise<boolean> {
+    const type = await this.connectionType().catch((error: unknown) => {
+      console.warn('[APP] connection state unreadable', error);
+      return 'unknown' as const;
+    });
+    if (type === 'none') return false;
+    return type !== 'unknown' || navigator.onLine;
+  }
 }

@@ -127,7 +127,10 @@ function errorReply(
   return [body, { status, statusText: 'Error' }];
 }
 
-function setUpService(options: { token?: string; connection?: ConnectionType | Error } = {}) {
+function setUpService(
+  options: { token?: string; connection?: ConnectionType | Error; browserOnline?: boolean } = {},
+) {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(options.browserOnline ?? true);
   const tokens = new FakeSecureTokenStore();
   if (options.token) tokens.data.set('user_token', options.token);
   const connection = options.connection ?? 'wifi';
@@ -141,12 +144,12 @@ function setUpService(options: { token?: string; connection?: ConnectionType | E
       provideHttpClientTesting(),
       {
         provide: NetworkState,
-        useValue: {
+        useValue: Object.assign(new NetworkState(), {
           connectionType: async () => {
             if (connection instanceof Error) throw connection;
             return connection;
           },
-        },
+        }),
       },
     ],
   });
@@ -197,6 +200,7 @@ describe('AuthProvider account operations', () => {
   afterEach(() => {
     TestBed.inject(HttpTestingController).verify();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   describe('login', () => {
@@ -321,33 +325,48 @@ describe('AuthProvider account operations', () => {
       expect(events).toEqual([]);
     });
 
-    it.each<[string, ConnectionType | Error]>([
-      ['no connection', 'none'],
-      ['an unknown connection type', 'unknown'],
-      ['a connection state that cannot be read', new Error('no plugin')],
+    it.each<[string, ConnectionType | Error, boolean]>([
+      ['no connection', 'none', true],
+      ['an unknown connection type, the browser offline', 'unknown', false],
+      [
+        'a connection state that cannot be read, the browser offline',
+        new Error('no plugin'),
+        false,
+      ],
     ])(
       'offline (%s) trusts the unexpired token and asks to check on reconnect',
-      async (_c, connection) => {
-        const { auth, tokens, events } = setUpService({ token: VALID_TOKEN, connection });
+      async (_c, connection, browserOnline) => {
+        const { auth, tokens, events } = setUpService({
+          token: VALID_TOKEN,
+          connection,
+          browserOnline,
+        });
         await expect(auth.checkLogin()).resolves.toBe(true);
         expect(events).toEqual(['login:valid', 'login:checkOnConnect']);
         expect(tokens.data.get('user_token')).toBe(VALID_TOKEN);
       },
     );
 
-    it('validates, then renews: the fresh token replaces the old one', async () => {
-      const { auth, http, tokens, events } = setUpService({ token: VALID_TOKEN });
-      const pending = auth.checkLogin();
-      const validate = await sent(http, VALIDATE_URL);
-      expect(validate.request.body).toEqual({});
-      validate.flush({ code: 'jwt_auth_valid_token', data: { status: 200 } });
-      const refresh = await sent(http, REFRESH_URL);
-      expect(refresh.request.body).toEqual({});
-      refresh.flush({ token: FRESH_TOKEN, user_id: '12' });
-      await expect(pending).resolves.toBe(true);
-      expect(tokens.data.get('user_token')).toBe(FRESH_TOKEN);
-      expect(events).toEqual(['login:valid']);
-    });
+    it.each<[string, ConnectionType | Error]>([
+      ['wifi', 'wifi'],
+      ['a browser that cannot tell the connection type but is online', 'unknown'],
+      ['a connection state that cannot be read, the browser online', new Error('no plugin')],
+    ])(
+      'validates, then renews (%s): the fresh token replaces the old one',
+      async (_c, connection) => {
+        const { auth, http, tokens, events } = setUpService({ token: VALID_TOKEN, connection });
+        const pending = auth.checkLogin();
+        const validate = await sent(http, VALIDATE_URL);
+        expect(validate.request.body).toEqual({});
+        validate.flush({ code: 'jwt_auth_valid_token', data: { status: 200 } });
+        const refresh = await sent(http, REFRESH_URL);
+        expect(refresh.request.body).toEqual({});
+        refresh.flush({ token: FRESH_TOKEN, user_id: '12' });
+        await expect(pending).resolves.toBe(true);
+        expect(tokens.data.get('user_token')).toBe(FRESH_TOKEN);
+        expect(events).toEqual(['login:valid']);
+      },
+    );
 
     it('an empty validate body passes on to the renewal', async () => {
       const { auth, http } = setUpService({ token: VALID_TOKEN });

@@ -149,9 +149,8 @@ export class AuthProvider {
     if (!(await this.isAuthenticated())) {
       return false;
     }
-    const connection = await this.network.connectionType().catch(() => 'unknown' as const);
-    if (connection === 'none' || connection === 'unknown') {
-      console.warn('No network at the moment! Will re-check as soon as available', connection);
+    if (!(await this.network.mayBeOnline())) {
+      console.warn('No network at the moment! Will re-check as soon as available');
       return this.trustUntilReconnect();
     }
     try {
