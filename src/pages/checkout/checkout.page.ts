@@ -48,6 +48,7 @@ import {
 } from './price-evaluation';
 import { checkoutItems } from './checkout-items';
 import { PriceCalculation } from './price-calculation';
+import { statedRole } from '../../model/stated-role';
 
 export type CheckoutStep = 'step1' | 'step2';
 
@@ -192,7 +193,7 @@ export class CheckoutPage {
   private customerArrived(record: CustomerRecord): void {
     this.hideSpinner();
     this.currentUser.set(record);
-    if (!record.meta?.zk_user_custom_role) {
+    if (!statedRole(record.meta?.zk_user_custom_role)) {
       this.bus.publish('nav:clear', [TabsPage.TAB_SHOP_ID]);
       this.toast('CHECKOUT.REQUIRE_PROFILE_UPDATE_MESSAGE');
       this.bus.publish('tab:select', PROFILE_TAB_INDEX);

@@ -1,11 +1,11 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { EMAIL_PATTERN } from '../../app/forms/email-pattern';
 import { therapistValidator } from '../../app/forms/therapist.validator';
+import { STATED_ROLES, StatedRole, statedRole } from '../../model/stated-role';
 import type { UserMeta, UserMetaKey, UserRecord } from '../../model/wire';
 
-/** The roles a user can state, in the order the role selector offers them. */
-export const PROFILE_ROLES = ['customer', 'therapeut', 'arzt'] as const;
-export type ProfileRole = (typeof PROFILE_ROLES)[number];
+export const PROFILE_ROLES = STATED_ROLES;
+export type ProfileRole = StatedRole;
 export const ROLE_NEEDING_THERAPIST = 'customer';
 
 type Text = FormControl<string>;
@@ -93,7 +93,7 @@ function writableMeta(record: UserRecord): Partial<UserMeta> {
  */
 export function buildProfileForm(record: UserRecord): ProfileForm {
   const meta = metaOf(record);
-  const role = new FormControl(text(meta.zk_user_custom_role), {
+  const role = new FormControl<string>(statedRole(meta.zk_user_custom_role), {
     nonNullable: true,
     validators: [Validators.required],
   });

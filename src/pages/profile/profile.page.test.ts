@@ -87,12 +87,16 @@ describe('ProfilePage', () => {
       expect(disabled('profile-submit-personal')).toBe(false);
     });
 
-    it('marks an empty role at once and keeps the personal button disabled', async () => {
-      await show(therapistRecord({ zk_user_custom_role: '' }));
-      expect(messages('profile-role')).toEqual([REQUIRED]);
-      expect(disabled('profile-submit-personal')).toBe(true);
-      expect(disabled('profile-submit-billing')).toBe(false);
-    });
+    it.each(['', 'heilpraktiker', 'Customer'])(
+      'marks the role %j as not stated at once and keeps the personal button disabled',
+      async (stored) => {
+        await show(therapistRecord({ zk_user_custom_role: stored }));
+        expect(forms().profileForm.controls.role.value).toBe('');
+        expect(messages('profile-role')).toEqual([REQUIRED]);
+        expect(disabled('profile-submit-personal')).toBe(true);
+        expect(disabled('profile-submit-billing')).toBe(false);
+      },
+    );
 
     it('shows the therapist field with its message for a customer who names none', async () => {
       await show(therapistRecord({ zk_user_custom_role: 'customer', zk_user_therapeut: '' }));
