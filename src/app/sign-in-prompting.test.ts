@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SignInClaim } from '../modal/sign-in-claim';
 import { SignInScreens } from '../modal/sign-in-screens';
 import { NetworkState } from '../platform/network-state';
 import { SplashScreenFacility } from '../platform/splash-screen';
@@ -21,15 +22,12 @@ const TEXTS = {
   },
 };
 
-/** A sign-in screen the test closes; it reports being on screen like the real one. */
-function fakeModal(screens: { onScreen: number }) {
+/** A sign-in screen the test closes. */
+function fakeModal() {
   let close!: () => void;
   const closed = new Promise<void>((resolve) => (close = resolve));
   return {
-    present: vi.fn(async () => {
-      screens.onScreen++;
-      void closed.then(() => screens.onScreen--);
-    }),
+    present: vi.fn(async () => undefined),
     remove: vi.fn(),
     onDidDismiss: () => closed.then(() => ({})),
     close: () => close(),
@@ -40,10 +38,16 @@ function setUp(options: { deliver?: boolean } = {}) {
   let signedIn = false;
   let checkResult = false;
   const connectHandlers: (() => void)[] = [];
-  const screens = { onScreen: 0 };
+  // The place on screen is the real one: it is what keeps two screens from crossing.
+  const claim = new SignInClaim();
+  const frees = new Map<unknown, () => void>();
   const modals: ReturnType<typeof fakeModal>[] = [];
-  const createLogin = vi.fn(async () => {
-    const modal = fakeModal(screens);
+  const createLogin = vi.fn(async (closable = false) => {
+    const free = claim.claim(closable ? 'closable' : 'fixed');
+    if (!free) return undefined;
+    const modal = fakeModal();
+    frees.set(modal, free);
+    void modal.onDidDismiss().then(free);
     modals.push(modal);
     return modal as unknown as HTMLIonModalElement;
   });
@@ -66,8 +70,13 @@ function setUp(options: { deliver?: boolean } = {}) {
         provide: SignInScreens,
         useValue: {
           createLogin,
-          get loginOnScreen() {
-            return screens.onScreen > 0;
+          get loginInPlay() {
+            return claim.holder;
+          },
+          loginClosed: () => claim.freed(),
+          discardLogin: (modal: ReturnType<typeof fakeModal>) => {
+            modal.remove();
+            frees.get(modal)?.();
           },
         },
       },
@@ -91,7 +100,6 @@ function setUp(options: { deliver?: boolean } = {}) {
     createLogin,
     alerts,
     checkLogin,
-    screens,
     connect: () => connectHandlers.forEach((handler) => handler()),
     signIn: (value: boolean) => {
       signedIn = value;
@@ -189,19 +197,44 @@ describe('SignInPrompting', () => {
   });
 
   it('two runs that overlap bring up one screen', async () => {
-    const { prompting, modals } = setUp();
+    const { prompting, modals, createLogin } = setUp();
     await Promise.all([prompting.maybeDisplayLoginPage(), prompting.maybeDisplayLoginPage()]);
-    expect(modals.map((modal) => modal.present.mock.calls.length)).toEqual([1, 0]);
-    expect(modals[1]?.remove).toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith('LoginPage opened in the meantime. Doing nothing');
+    expect(createLogin).toHaveBeenCalledTimes(1);
+    expect(modals.map((modal) => modal.present.mock.calls.length)).toEqual([1]);
+    expect(warn).toHaveBeenCalledWith('LoginPage already open. Doing nothing');
   });
 
-  it('a sign-in screen opened by the tab frame counts too: no second one over it', async () => {
-    const { bus, createLogin, screens } = setUp();
-    screens.onScreen = 1;
-    bus.publish('login:token_revoked');
-    await vi.advanceTimersByTimeAsync(500);
-    expect(createLogin).not.toHaveBeenCalled();
+  describe('while the profile tab’s closable sign-in screen is open', () => {
+    it.each([
+      ['login:token_revoked', false],
+      ['login:required', false],
+      ['login:registeredSuccess', true],
+    ] as const)('%s is kept until it closes, then the screen opens', async (topic, notice) => {
+      const { bus, createLogin, modals, alerts, prompting } = setUp();
+      await createLogin(true);
+      bus.publish(topic);
+      bus.publish(topic);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(createLogin).toHaveBeenCalledTimes(1);
+      modals[0]?.close();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(createLogin).toHaveBeenCalledTimes(2);
+      expect(createLogin).toHaveBeenLastCalledWith();
+      expect(modals[1]?.present).toHaveBeenCalledTimes(1);
+      expect(prompting.showingLoginPage).toBe(true);
+      expect(alerts.create).toHaveBeenCalledTimes(notice ? 1 : 0);
+    });
+
+    it('a sign-in through it answers the kept request: nothing more opens', async () => {
+      const { bus, createLogin, modals, signIn } = setUp();
+      await createLogin(true);
+      bus.publish('login:token_revoked');
+      await vi.advanceTimersByTimeAsync(500);
+      signIn(true);
+      modals[0]?.close();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(createLogin).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('requests before delivery has started open nothing', async () => {

@@ -18,6 +18,7 @@ export interface ModalTrigger {
  * Decides when the root controller opens the sign-in screen by itself: at the start, on every
  * return to the foreground, when the network comes back and whenever the bus asks for a sign-in.
  * Requests are merged by a quiet period, and a sign-in screen never opens over another one.
+ * A request made while the user's own, closable sign-in screen is open is kept until it closes.
  */
 @Injectable({ providedIn: 'root' })
 export class SignInPrompting {
@@ -46,8 +47,9 @@ export class SignInPrompting {
   private delivering = false;
   private deliveryTimer?: ReturnType<typeof setTimeout>;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
-  /** A run has passed its last check and is bringing its screen on screen. */
-  private presenting = false;
+  /** A request waits for a closable sign-in screen to close. */
+  private keeping = false;
+  private keptNotification = false;
 
   subscribeHandlers(): void {
     this.bus.subscribe('login:token_revoked', () => this.requestLoginPage(false));
@@ -97,7 +99,11 @@ export class SignInPrompting {
   }
 
   async maybeDisplayLoginPage(afterRegistrationSuccess = false): Promise<void> {
-    if (this.showingLoginPage || this.screens.loginOnScreen) {
+    if (this.screens.loginInPlay === 'closable') {
+      this.keepUntilClosed(afterRegistrationSuccess);
+      return;
+    }
+    if (this.showingLoginPage || this.screens.loginInPlay) {
       console.warn('LoginPage already open. Doing nothing');
       return;
     }
@@ -107,23 +113,37 @@ export class SignInPrompting {
     const texts = await firstValueFrom(this.translate.get(SignInPrompting.NOTICE_KEYS)).catch(
       () => ({}) as Record<string, unknown>,
     );
-    if (this.showingLoginPage || this.presenting || this.screens.loginOnScreen) {
+    if (this.showingLoginPage) {
       console.warn('LoginPage opened in the meantime. Doing nothing');
-      modal.remove();
+      this.screens.discardLogin(modal);
       return;
     }
-    this.presenting = true;
     try {
       await modal.present();
       this.showingLoginPage = true;
     } catch (error) {
       console.error('[APP] the sign-in screen could not be shown', error);
+      this.screens.discardLogin(modal);
       return;
-    } finally {
-      this.presenting = false;
     }
     if (afterRegistrationSuccess)
       await this.showRegistrationNotice(texts as Record<string, unknown>);
+  }
+
+  /**
+   * A sign-in screen the user may close (the profile tab's) is open: the request waits for it,
+   * and is answered once it is closed without a sign-in, so closing it cannot skip a sign-in the
+   * app needs. Requests meanwhile merge into the latest.
+   */
+  private keepUntilClosed(notification: boolean): void {
+    this.keptNotification = notification;
+    if (this.keeping) return;
+    this.keeping = true;
+    void this.screens.loginClosed().then(async () => {
+      this.keeping = false;
+      if (await this.auth.isAuthenticated().catch(() => false)) return;
+      await this.maybeDisplayLoginPage(this.keptNotification);
+    });
   }
 
   /** The last request within the quiet period wins, its `notification` included. */

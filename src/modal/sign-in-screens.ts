@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { LazyScreen } from '../pages/screen-loading/lazy-screen';
 import { ScreenOpener } from '../pages/screen-loading/screen-opener';
 import { EventBus } from '../providers/event-bus';
+import { SignInClaim, SignInScreenKind } from './sign-in-claim';
 
 const LOGIN_SCREEN = new LazyScreen(() =>
   import('./sign-in-screens.module').then((module) => module.LoginPage),
@@ -26,29 +27,44 @@ export class SignInScreens {
   private readonly bus = inject(EventBus);
   private readonly translate = inject(TranslateService);
   private modals?: Promise<ModalController>;
-  private loginsOnScreen = 0;
+  private readonly claim = new SignInClaim();
+  private readonly frees = new WeakMap<HTMLIonModalElement, () => void>();
 
-  /** True from the moment a sign-in screen is on screen until it is closed. */
-  get loginOnScreen(): boolean {
-    return this.loginsOnScreen > 0;
+  /** The kind of sign-in screen open or on its way, whoever asked for it. */
+  get loginInPlay(): SignInScreenKind | undefined {
+    return this.claim.holder;
+  }
+
+  /** Completes once no sign-in screen is open or on its way. */
+  loginClosed(): Promise<void> {
+    return this.claim.freed();
   }
 
   /**
-   * The sign-in screen as a modal, created but not shown; undefined when its code could not
-   * load (the user has been told). Unless `closable`, a tap beside it (or Escape) does not close
-   * it: then only a sign-in does.
+   * The sign-in screen as a modal, created but not shown; undefined when another one is open or
+   * on its way, or when its code could not load (the user has been told). Unless `closable`, a
+   * tap beside it (or Escape) does not close it: then only a sign-in does.
    */
   async createLogin(closable = false): Promise<HTMLIonModalElement | undefined> {
+    const free = this.claim.claim(closable ? 'closable' : 'fixed');
+    if (!free) {
+      console.warn('[APP] a sign-in screen is already open');
+      return undefined;
+    }
     const modal = await this.create(LOGIN_SCREEN, { backdropDismiss: closable });
-    modal?.addEventListener(
-      'ionModalDidPresent',
-      () => {
-        this.loginsOnScreen++;
-        void modal.onDidDismiss().then(() => this.loginsOnScreen--);
-      },
-      { once: true },
-    );
+    if (!modal) {
+      free();
+      return undefined;
+    }
+    this.frees.set(modal, free);
+    void modal.onDidDismiss().then(free);
     return modal;
+  }
+
+  /** Takes away a sign-in screen that is not going to be shown, freeing its place. */
+  discardLogin(modal: HTMLIonModalElement): void {
+    modal.remove();
+    this.frees.get(modal)?.();
   }
 
   async openDisclaimer(): Promise<void> {
