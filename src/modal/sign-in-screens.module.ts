@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -9,7 +10,13 @@ import { LoginPage } from './login/login.page';
 /** The sign-in screen and the safety notes; their code loads when one is first opened. */
 @NgModule({
   declarations: [LoginPage, DisclaimerPage],
-  imports: [...SCREEN_BUILDING_BLOCKS, ReactiveFormsModule, IonInput, IonCheckbox],
+  imports: [
+    ...SCREEN_BUILDING_BLOCKS,
+    NgTemplateOutlet,
+    ReactiveFormsModule,
+    IonInput,
+    IonCheckbox,
+  ],
   exports: [LoginPage, DisclaimerPage],
 })
 export class SignInScreensModule {}

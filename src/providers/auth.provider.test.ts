@@ -538,11 +538,12 @@ describe('AuthProvider account operations', () => {
       expect(payloads).toEqual([toast]);
     });
 
-    it('no reply gives false without a toast', async () => {
-      const { pending, request, events } = await answered(null);
+    it('a service out of reach lets the registration go on, with the failure notice', async () => {
+      const { pending, request, events, payloads } = await answered(null);
       request.error(new ProgressEvent('error'));
-      await expect(pending).resolves.toBe(false);
-      expect(events).toEqual([]);
+      await expect(pending).resolves.toBe(true);
+      expect(events).toEqual(['toast:show']);
+      expect(payloads).toEqual(['Anmeldung bei MailChimp fehlgeschlagen.']);
     });
   });
 });

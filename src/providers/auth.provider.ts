@@ -222,7 +222,10 @@ export class AuthProvider {
   /**
    * Signs the address up for the newsletter under the app's interest group. The request goes to
    * the configured subscribe address only, as JSONP, which carries no headers and so no token.
-   * True when subscribed or already on the list.
+   * True when the registration may go on: subscribed, already on the list, or the newsletter
+   * service out of reach. An account must not fail for want of a newsletter that cannot even be
+   * asked, so then only the notice of the failed sign-up is shown; a refusal of the service stops
+   * the registration.
    */
   async registerMailchimp(name: string, email: string): Promise<boolean> {
     const address =
@@ -244,7 +247,11 @@ export class AuthProvider {
       );
     } catch (failure) {
       console.error('Mailchimp exception', redactForLog(failure));
-      return false;
+      this.bus.publish(
+        'toast:show',
+        await this.text('AUTH.REGISTRATION.MAILCHIMP.SUBSCRIBE_FAILED_MESSAGE'),
+      );
+      return true;
     }
     const result: unknown = reply?.result;
     if (typeof result === 'string' && result !== '' && result !== 'error') {

@@ -17,7 +17,7 @@ import { SignInScreens } from '../sign-in-screens';
 import { ForgotForm, LoginPage, RegistrationForm } from './login.page';
 
 const TEXT = {
-  missing: 'Benutzer und Passwort darf nicht leer sein',
+  missing: 'Benutzer und Passwort dürfen nicht leer sein',
   invalid: 'Anmeldung fehlgeschlagen. Bitte geben Sie richtige Benutzerdaten an!',
   noUserData: 'Benutzerdaten konnten nicht vom Server geladen werden',
   registered: 'Registrierung erfolgreich. Sie können sich jetzt anmelden.',
@@ -155,12 +155,23 @@ describe('LoginPage', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('sign-in', () => {
-    it('with both fields untouched: the missing-data toast, and the attempt still goes out without them', async () => {
+    it.each([
+      ['both fields untouched', undefined, undefined],
+      ['no password', 'anna', undefined],
+      ['a user name emptied again', '', 'geheim'],
+    ])('with %s: one message at the fields, no toast, no request', async (_case, user, pass) => {
       const h = await openLoginPage();
-      h.auth.login.mockRejectedValue(forbidden());
+      typeIn(h.page, user, pass);
       await h.page.doLogin();
-      expect(h.auth.login).toHaveBeenCalledWith(undefined, undefined);
-      expect(h.toasts).toEqual([TEXT.missing, TEXT.invalid]);
+      await h.settle();
+      expect(h.auth.login).not.toHaveBeenCalled();
+      expect(h.toasts).toEqual([]);
+      expect(h.spinner).toEqual([]);
+      const message = h.element.querySelector('[data-testid="login-missing-data"]');
+      expect(message?.textContent?.trim()).toBe(TEXT.missing);
+      typeIn(h.page, 'anna', undefined);
+      await h.settle();
+      expect(h.element.querySelector('[data-testid="login-missing-data"]')).toBeNull();
     });
 
     it('a wrong password answered with 403: one toast, the screen stays, the spinner goes', async () => {
@@ -308,7 +319,7 @@ describe('LoginPage', () => {
       expect(h.spinner).toEqual(['show', 'hide']);
     });
 
-    it('success: back to the sign-in state with its fields as they were, the notice and the event', async () => {
+    it('success: back to the sign-in state with the new user name, the notice and the event', async () => {
       const h = await openLoginPage();
       typeIn(h.page, 'vorher', undefined);
       h.page.showRegisterForm();
@@ -318,7 +329,10 @@ describe('LoginPage', () => {
       expect(h.registered).toBe(1);
       await h.settle();
       expect(h.element.querySelector('[data-state]')?.getAttribute('data-state')).toBe('login');
-      expect(formsOf(h.page).username()).toBe('vorher');
+      expect(formsOf(h.page).username()).toBe('neu');
+      expect(
+        h.element.querySelector<HTMLIonInputElement>('[data-testid="login-username"]')?.value,
+      ).toBe('neu');
     });
 
     it('failure: the alert with the shop’s message as text, the form keeps its values', async () => {

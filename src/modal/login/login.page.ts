@@ -38,24 +38,28 @@ export type RegistrationForm = FormGroup<{
 const REGISTRATION_FIELDS: readonly RegistrationField[] = [
   {
     name: 'username',
+    autocomplete: 'username',
     labelKey: 'AUTH.REGISTRATION.FORM.USERNAME_LBL',
     type: 'text',
     inputmode: 'text',
   },
   {
     name: 'email',
+    autocomplete: 'email',
     labelKey: 'AUTH.REGISTRATION.FORM.EMAIL_LBL',
     type: 'email',
     inputmode: 'email',
   },
   {
     name: 'password',
+    autocomplete: 'new-password',
     labelKey: 'AUTH.REGISTRATION.FORM.PASSWORD_LBL',
     type: 'password',
     inputmode: 'text',
   },
   {
     name: 'confirmpassword',
+    autocomplete: 'new-password',
     labelKey: 'AUTH.REGISTRATION.FORM.REPEAT_PASSWORD_LBL',
     type: 'password',
     inputmode: 'text',
@@ -67,6 +71,8 @@ interface RegistrationField {
   labelKey: string;
   type: 'text' | 'email' | 'password';
   inputmode: 'text' | 'email';
+  /** What a password manager offers or saves for the field. */
+  autocomplete: 'username' | 'email' | 'new-password';
 }
 
 export type ForgotForm = FormGroup<{ userlogin: FormControl<string> }>;
@@ -112,6 +118,9 @@ export class LoginPage implements OnDestroy {
   protected readonly password = signal<string | undefined>(undefined);
   protected readonly registerForm = signal<RegistrationForm>(buildRegistrationForm());
   protected readonly forgotForm = signal<ForgotForm>(buildForgotForm());
+  /** An empty sign-in was tried; the fields say so until the user types. */
+  protected readonly missingData = signal(false);
+  protected readonly passwordShown = signal(false);
   /** Follows the registration form's validity, which the view cannot watch by itself. */
   protected readonly registerValid = signal(false);
 
@@ -165,8 +174,10 @@ export class LoginPage implements OnDestroy {
   async doLogin(): Promise<void> {
     const username = this.username();
     const password = this.password();
+    // The shop refuses an empty sign-in anyway: the fields tell the user, and nothing is sent.
     if (!username || !password) {
-      this.presentToast(this.text('AUTH.LOGIN.POPUPS.MISSING_DATA'));
+      this.missingData.set(true);
+      return;
     }
     this.showSpinner();
     try {
@@ -194,6 +205,9 @@ export class LoginPage implements OnDestroy {
       }
       const result = await this.auth.registerUser(record);
       if (result.success) {
+        // The new account signs in next: its name is filled in, its password typed afresh.
+        this.setUsername(record.username);
+        this.setPassword('');
         this.showLoginForm();
         this.presentToast(this.text('AUTH.REGISTRATION.SUCCESS_MESSAGE'));
         this.bus.publish('login:registeredSuccess');
@@ -252,10 +266,16 @@ export class LoginPage implements OnDestroy {
 
   protected setUsername(value: unknown): void {
     this.username.set(typeof value === 'string' ? value : undefined);
+    this.missingData.set(false);
   }
 
   protected setPassword(value: unknown): void {
     this.password.set(typeof value === 'string' ? value : undefined);
+    this.missingData.set(false);
+  }
+
+  protected togglePasswordShown(): void {
+    this.passwordShown.update((shown) => !shown);
   }
 
   protected submitRegistration(): void {
