@@ -12,6 +12,8 @@ export interface LocalShopOptions {
   appDir?: string;
   appShop?: 'standard' | 'ch';
   products?: number;
+  /** Without the shop's log of every request. */
+  quiet?: boolean;
 }
 
 function tsx(script: string, args: string[], inherit = true): ChildProcess {
@@ -66,6 +68,7 @@ export async function startShop(options: LocalShopOptions): Promise<{ stop(): Pr
     String(options.chPort),
   ];
   if (options.testControls) args.push('--test-controls');
+  if (options.quiet) args.push('--quiet');
   if (options.appDir)
     args.push('--app-dir', options.appDir, '--app-shop', options.appShop ?? 'standard');
   const child = tsx('shop/main.ts', args);
