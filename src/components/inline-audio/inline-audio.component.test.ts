@@ -15,6 +15,8 @@ const catalogues = {
     AUDIO: {
       FILE_LOAD_ERR: 'Fehler beim Laden. Bitte prüfen Sie die Netzwerkverbindung.',
       FILE_PLAY_ERR: 'Abspielen nicht möglich. Bitte erneut versuchen.',
+      PLAY_LBL: 'Abspielen',
+      PAUSE_LBL: 'Pause',
     },
     SHOP: { PAGE_PRODUCT_DETAIL: { AUDIO_LBL: 'Audio' } },
   },
@@ -151,6 +153,17 @@ describe('InlineAudioComponent', () => {
       expect(state().playing).toBe(false);
     });
 
+    it('a play that fails and cannot load either is told once per tap', () => {
+      const { player, sound } = loaded();
+      sound.playFailure = new Error('NetworkError');
+      player.control('play');
+      sound.report('loadFailed', new Error('offline'));
+      expect(toasts).toEqual(['Abspielen nicht möglich. Bitte erneut versuchen.']);
+      player.control('play');
+      sound.report('loadFailed', new Error('offline'));
+      expect(toasts).toHaveLength(2);
+    });
+
     it('without a file logs the error, creates no sound and only moves the shown position', () => {
       const { player, state } = create('');
       expect(console.error).toHaveBeenCalledWith('[AUDIO] Audio file not ready or not given');
@@ -191,28 +204,31 @@ describe('InlineAudioComponent', () => {
       };
     }
 
-    it('shows a spinner while loading, then a named play toggle, pressed while playing', async () => {
+    it('shows a spinner while loading, then a button named for what it does, and the times', async () => {
       const { fixture, sound } = create();
+      const host = fixture.nativeElement as HTMLElement;
+      const time = () => host.querySelector('[data-testid="audio-time"]')?.textContent?.trim();
       expect(await shown(fixture)).toEqual({
         control: 'audio-loading',
         name: 'Audio',
         pressed: null,
       });
 
-      sound!.loaded(10);
+      sound!.loaded(75);
       expect(await shown(fixture)).toEqual({
         control: 'audio-play',
-        name: 'Audio',
-        pressed: 'false',
+        name: 'Abspielen',
+        pressed: null,
       });
+      expect(time()).toBe('0:00 / 1:15');
 
-      const host = fixture.nativeElement as HTMLElement;
-      host.querySelector<HTMLElement>('[data-testid="audio-play"]')?.click();
+      fixture.componentInstance.controlProgressBar(62);
       expect(await shown(fixture)).toEqual({
         control: 'audio-pause',
-        name: 'Audio',
-        pressed: 'true',
+        name: 'Pause',
+        pressed: null,
       });
+      expect(time()).toBe('1:02 / 1:15');
     });
 
     it('seeks when the user lets go of the slider', async () => {

@@ -39,8 +39,7 @@ const POSITION_TICK_MS = 1000;
           <ion-button
             fill="clear"
             data-testid="audio-pause"
-            aria-pressed="true"
-            [attr.aria-label]="'SHOP.PAGE_PRODUCT_DETAIL.AUDIO_LBL' | translate"
+            [attr.aria-label]="'AUDIO.PAUSE_LBL' | translate"
             (click)="control('pause')"
           >
             <ion-icon slot="icon-only" name="pause" aria-hidden="true" />
@@ -49,8 +48,7 @@ const POSITION_TICK_MS = 1000;
           <ion-button
             fill="clear"
             data-testid="audio-play"
-            aria-pressed="false"
-            [attr.aria-label]="'SHOP.PAGE_PRODUCT_DETAIL.AUDIO_LBL' | translate"
+            [attr.aria-label]="'AUDIO.PLAY_LBL' | translate"
             (click)="control('play')"
           >
             <ion-icon slot="icon-only" name="play" aria-hidden="true" />
@@ -67,6 +65,9 @@ const POSITION_TICK_MS = 1000;
         (ionKnobMoveStart)="heldAt.set(position())"
         (ionKnobMoveEnd)="onSliderMoved($event.detail.value)"
       />
+      <span class="inline-audio-time" data-testid="audio-time">
+        {{ clock(sliderValue()) }} / {{ clock(duration()) }}
+      </span>
     </div>
   `,
   styles: `
@@ -82,6 +83,11 @@ const POSITION_TICK_MS = 1000;
     }
     ion-range {
       flex: 1;
+    }
+    .inline-audio-time {
+      min-width: 5.5em;
+      text-align: end;
+      font-variant-numeric: tabular-nums;
     }
   `,
 })
@@ -103,6 +109,11 @@ export class InlineAudioComponent implements OnInit, OnDestroy {
 
   private audio?: Sound;
   private scheduler?: ReturnType<typeof setInterval>;
+  /**
+   * A play that cannot load fails twice (the play and the load): the user is told once per
+   * attempt, and a new tap on play is a new attempt.
+   */
+  private failureTold = false;
 
   ngOnInit(): void {
     const file = this.file();
@@ -122,6 +133,7 @@ export class InlineAudioComponent implements OnInit, OnDestroy {
 
   control(action: AudioControl): void {
     if (action === 'play') {
+      this.failureTold = false;
       this.audio?.play();
     } else {
       this.audio?.pause();
@@ -157,12 +169,12 @@ export class InlineAudioComponent implements OnInit, OnDestroy {
     });
     audio.on('loadFailed', (error) => {
       console.error(`[AUDIO] error loading ${file} with `, error);
-      this.bus.publish('toast:show', this.translate.instant('AUDIO.FILE_LOAD_ERR'));
+      this.tellFailure('AUDIO.FILE_LOAD_ERR');
       this.loading.set(false);
     });
     audio.on('playFailed', (error) => {
       console.error(`[AUDIO] error playing ${file} with `, error);
-      this.bus.publish('toast:show', this.translate.instant('AUDIO.FILE_PLAY_ERR'));
+      this.tellFailure('AUDIO.FILE_PLAY_ERR');
       this.playing.set(false);
     });
     audio.on('playing', () => {
@@ -184,6 +196,18 @@ export class InlineAudioComponent implements OnInit, OnDestroy {
       this.position.set(0);
       this.stopScheduler();
     });
+  }
+
+  /** Minutes and seconds, as a player shows them: 0:07, 12:30. */
+  protected clock(seconds: number): string {
+    const whole = Math.max(0, Math.floor(seconds));
+    return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+  }
+
+  private tellFailure(key: string): void {
+    if (this.failureTold) return;
+    this.failureTold = true;
+    this.bus.publish('toast:show', this.translate.instant(key));
   }
 
   /** Restarted rather than doubled when the sound reports playing again after a seek. */
