@@ -45,6 +45,77 @@ describe('ToastPresenter', () => {
   });
 });
 
+describe('ToastPresenter placing its toasts', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.restoreAllMocks();
+  });
+
+  /** An element of the page at the given height on the 768 px high test screen; 0 is not laid out. */
+  function placed(html: string, tops: Record<string, number>): void {
+    document.body.innerHTML = html;
+    for (const [id, top] of Object.entries(tops)) {
+      const element = document.getElementById(id)!;
+      vi.spyOn(element, 'getBoundingClientRect').mockReturnValue({
+        top,
+        height: top === 0 ? 0 : 56,
+      } as DOMRect);
+    }
+  }
+
+  async function anchorOfToast(): Promise<unknown> {
+    const created: Record<string, unknown>[] = [];
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakeTranslations(),
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: Record<string, unknown>) => {
+              created.push(options);
+              return Object.assign(document.createElement('div'), {
+                present: async () => undefined,
+                onDidDismiss: () => new Promise(() => undefined),
+              });
+            },
+          },
+        },
+      ],
+    });
+    TestBed.inject(TranslateService).use('de');
+    await TestBed.inject(ToastPresenter).show('Hinweis');
+    return (created[0]?.['positionAnchor'] as HTMLElement | undefined)?.id;
+  }
+
+  it.each([
+    [
+      'above the main button of the shown screen, not the tab bar or a hidden screen',
+      `<div class="ion-page-hidden"><ion-footer id="hidden"></ion-footer></div>
+       <ion-footer id="main"></ion-footer><ion-tab-bar id="tabs"></ion-tab-bar>`,
+      { hidden: 500, main: 650, tabs: 710 },
+      'main',
+    ],
+    [
+      'above the tab bar on a screen without a main button',
+      `<ion-tab-bar id="tabs"></ion-tab-bar><ion-footer id="unlaid"></ion-footer>`,
+      { tabs: 710, unlaid: 0 },
+      'tabs',
+    ],
+    [
+      'above the main button of the front modal',
+      `<ion-tab-bar id="tabs"></ion-tab-bar>
+       <ion-modal class="show-modal"><ion-footer id="modal"></ion-footer></ion-modal>`,
+      { tabs: 600, modal: 700 },
+      'modal',
+    ],
+    ['at the bottom with nothing at the foot', '', {}, undefined],
+  ])('%s', async (_case, html, tops, anchor) => {
+    placed(html, tops);
+    expect(await anchorOfToast()).toBe(anchor);
+  });
+});
+
 describe('ToastPresenter before the text catalogue has arrived', () => {
   afterEach(() => vi.useRealTimers());
 

@@ -6,9 +6,13 @@ import { firstValueFrom, of, timeout } from 'rxjs';
 /** A message that is a text key as it stands: what a lookup gives before the catalogue is there. */
 const TEXT_KEY = /^[A-Z0-9_]+(\.[A-Z0-9_]+)+$/;
 
+/** What sits at the foot of a screen and must stay in reach: the main button, the tab bar. */
+const FOOT_ELEMENTS = 'ion-footer, ion-tab-bar';
+
 /**
- * Every `toast:show` gets a toast of its own, shown for 4000 ms at the bottom. Toasts that are
- * on screen together stack upwards, newest at the bottom, instead of covering each other.
+ * Every `toast:show` gets a toast of its own, shown for 4000 ms at the bottom, just above the
+ * screen's main button or the tab bar, so it never covers them. Toasts that are on screen
+ * together stack upwards, newest at the bottom, instead of covering each other.
  *
  * A toast raised while the text catalogue is still on its way (a screen whose code failed to
  * load during start-up) waits for it, so that it shows texts rather than their keys: its close
@@ -37,6 +41,7 @@ export class ToastPresenter {
         message: text,
         duration: ToastPresenter.DURATION_MS,
         position: 'bottom',
+        positionAnchor: footAnchor(),
         cssClass: 'quorvel-toast',
         buttons: [{ text: ok, role: 'cancel' }],
       });
@@ -73,4 +78,21 @@ export class ToastPresenter {
       offset += (box?.height ?? 0) + ToastPresenter.GAP_PX;
     }
   }
+}
+
+/**
+ * The highest of the foot elements the user sees: those of the front modal when one is open,
+ * else those of the shown screen (hidden screens of other tabs stay in the page).
+ */
+function footAnchor(): HTMLElement | undefined {
+  const modals = [...document.querySelectorAll<HTMLElement>('ion-modal.show-modal')];
+  const scope: ParentNode = modals.at(-1) ?? document;
+  let anchor: { element: HTMLElement; top: number } | undefined;
+  for (const element of scope.querySelectorAll<HTMLElement>(FOOT_ELEMENTS)) {
+    if (element.closest('.ion-page-hidden, [hidden]')) continue;
+    const box = element.getBoundingClientRect();
+    if (box.height === 0 || box.top >= window.innerHeight) continue;
+    if (!anchor || box.top < anchor.top) anchor = { element, top: box.top };
+  }
+  return anchor?.element;
 }

@@ -51,7 +51,7 @@ export class SignInScreens {
       console.warn('[APP] a sign-in screen is already open');
       return undefined;
     }
-    const modal = await this.create(LOGIN_SCREEN, { backdropDismiss: closable });
+    const modal = await this.create(LOGIN_SCREEN, { backdropDismiss: closable }, 'login-title');
     if (!modal) {
       free();
       return undefined;
@@ -68,20 +68,28 @@ export class SignInScreens {
   }
 
   async openDisclaimer(): Promise<void> {
-    const modal = await this.create(DISCLAIMER_SCREEN, {});
+    const modal = await this.create(DISCLAIMER_SCREEN, {}, 'disclaimer-title');
     await modal?.present().catch((error: unknown) => {
       console.error('[APP] the safety notes could not be shown', error);
     });
   }
 
+  /** The dialog is named by the screen's title, the element with the id `titleId`. */
   private async create(
     screen: LazyScreen,
     options: { backdropDismiss?: boolean },
+    titleId: string,
   ): Promise<HTMLIonModalElement | undefined> {
     const page = await this.opener.load(screen);
     if (!page) return undefined;
     try {
-      return await (await this.modalController()).create({ ...options, component: page });
+      return await (
+        await this.modalController()
+      ).create({
+        ...options,
+        component: page,
+        htmlAttributes: { 'aria-labelledby': titleId },
+      });
     } catch (error) {
       this.modals = undefined;
       console.error('[APP] a modal screen could not be created', error);
