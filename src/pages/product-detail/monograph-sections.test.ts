@@ -41,8 +41,8 @@ describe('monographSections', () => {
     expect(sections.map((section) => [section.label.replace(P, ''), section.form])).toEqual([
       ['PRESCRIPTION_LBL', 'text'],
       ['AUDIO_LBL', 'audio'],
-      ['EXPERTISE_LBL', 'lines'],
-      ['ILLNESS_LBL', 'lines'],
+      ['EXPERTISE_LBL', 'terms'],
+      ['ILLNESS_LBL', 'terms'],
       ['TCM_MINDMAPPING_LBL', 'html'],
       ['MAGISTER_RECIPE_LBL', 'html'],
       ['DESCRIPTION_LBL', 'html'],
@@ -58,7 +58,14 @@ describe('monographSections', () => {
       ['ACUPUNCTURE_LBL', 'html'],
     ]);
     const content = (key: string) => sections.find((section) => section.label === P + key)?.content;
-    expect(content('EXPERTISE_LBL')).toEqual(['Phyto', 'Akupunktur']);
+    expect(content('EXPERTISE_LBL')).toEqual([
+      { id: 1, name: 'Phyto', slug: 'phyto' },
+      { id: 2, name: 'Akupunktur', slug: 'akupunktur' },
+    ]);
+    expect(sections.filter((s) => s.form === 'terms').map((s) => s.leadsTo)).toEqual([
+      'area',
+      'pattern',
+    ]);
     expect(content('PRESCRIPTION_LBL')).toBe('Granulat <b>lose</b>');
     expect(content('ACUPUNCTURE_LBL')).toBe('Ma 36<br />Mi 6');
     expect(JSON.stringify(sections)).not.toContain('Ginseng');

@@ -5,6 +5,7 @@ import type { ProductSource } from '../../model/product';
 import { QuantityPickerUnavailableError } from '../../platform/quantity-picker';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { openShoppingPage, ShoppingPageHarness } from '../cart/testing/shopping-page-harness';
+import { ProductListPage } from '../product-list/product-list.page';
 import { ProductDetailPage, QUANTITY_CHOICES } from './product-detail.page';
 
 const QI_TONIC: ProductSource = {
@@ -88,8 +89,37 @@ describe('ProductDetailPage', () => {
       expect(screen.element.querySelectorAll('.detail-section app-inline-audio')).toHaveLength(1);
       // The shop sends term names with character references; they are shown resolved.
       expect(
-        [...screen.element.querySelectorAll('.detail-line')].map((line) => line.textContent),
+        [...screen.element.querySelectorAll('.detail-line')].map((line) =>
+          line.textContent?.trim(),
+        ),
       ).toEqual(['Phyto', 'Herz & Kreislauf', 'Qi-Mangel']);
+    });
+
+    it.each([
+      [
+        'an expertise area to its product list',
+        'Herz & Kreislauf',
+        {
+          school: { id: 4, name: 'Herz &amp; Kreislauf', slug: 'herz-kreislauf' },
+        },
+      ],
+      [
+        'a disease pattern to the list with its group open',
+        'Qi-Mangel',
+        {
+          school: 'none',
+          group: 'qi-mangel',
+        },
+      ],
+    ])('leads from %s', async (_case, name, params) => {
+      await open();
+      const link = [...screen.element.querySelectorAll<HTMLElement>('.detail-term-link')].find(
+        (element) => element.textContent?.trim() === name,
+      );
+      link?.click();
+      await vi.advanceTimersByTimeAsync(PAINTED_MS);
+      await screen.settle();
+      expect(screen.pushes).toEqual([{ page: ProductListPage, params }]);
     });
 
     it('shows a sparse product with its name, a price row without amount and only the description', async () => {

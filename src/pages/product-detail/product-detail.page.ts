@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { CART_STORE_KEY, CartItem } from '../../model/cart-item';
 import { decodeCharacterReferences } from '../../model/character-references';
@@ -22,8 +23,10 @@ import { ShopDataProvider } from '../../providers/shop-data.provider';
 import { addToCartList } from '../cart/cart-rules';
 import { formatAmount } from '../cart/format-amount';
 import { TabsPage } from '../tabs/tabs.page';
-import { monographSections } from './monograph-sections';
+import { ProductListPage } from '../product-list/product-list.page';
+import { MonographTerm, TermTarget, monographSections } from './monograph-sections';
 import { afterNextPaint } from '../after-next-paint';
+import { ScreenOpener } from '../screen-loading/screen-opener';
 
 /** The wheel's entries: "1" to "50". */
 export const QUANTITY_CHOICES: readonly string[] = Array.from({ length: 50 }, (_, index) =>
@@ -61,6 +64,7 @@ export class ProductDetailPage {
   private readonly translate = inject(TranslateService);
   private readonly picker = inject(QuantityPicker);
   private readonly alerts = inject(AlertController);
+  private readonly nav = inject(IonNav, { optional: true });
 
   /** Navigation parameter: the product record to show. */
   readonly item = input<ProductSource>();
@@ -88,6 +92,25 @@ export class ProductDetailPage {
     inject(ShopDataProvider)
       .settings.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((settings) => this.currency.set(settings.currency || DEFAULT_CURRENCY));
+  }
+
+  /**
+   * An expertise area opens the area's product list; a disease pattern opens the list of all
+   * products with the pattern's group open.
+   */
+  protected async termTapped(leadsTo: TermTarget, term: MonographTerm): Promise<void> {
+    if (!this.nav) return;
+    await afterNextPaint();
+    const params =
+      leadsTo === 'area'
+        ? { school: { id: term.id ?? 0, name: term.name, slug: term.slug } }
+        : { school: ShopDataProvider.FILTER_SCHOOL_NONE, group: term.slug };
+    try {
+      await this.nav.push(ProductListPage, params);
+    } catch (error) {
+      console.error('[SHOP] the list could not be opened', error);
+      this.bus.publish('toast:show', this.translate.instant(ScreenOpener.LOAD_FAILED_KEY));
+    }
   }
 
   /** Asks for the quantity in the wheel picker and adds it. */

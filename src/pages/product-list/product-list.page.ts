@@ -78,6 +78,8 @@ export class ProductListPage implements OnInit {
 
   /** Navigation parameter: the area to show; missing means all products. */
   readonly school = input<AreaFilter | undefined>(ShopDataProvider.FILTER_SCHOOL_NONE);
+  /** Navigation parameter: the disease pattern whose group is open at first (a monograph's). */
+  readonly group = input<string | undefined>(undefined);
 
   protected readonly nameClass = signal<ProductListView>('indikation');
   protected readonly openIndicationGroup = signal<string | undefined>(undefined);
@@ -131,6 +133,8 @@ export class ProductListPage implements OnInit {
   });
 
   ngOnInit(): void {
+    const group = this.group();
+    if (group) this.openIndicationGroup.set(group);
     this.loadProducts();
   }
 
