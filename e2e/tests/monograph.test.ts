@@ -98,10 +98,10 @@ test.describe('product monograph', () => {
     await expect(section(monograph, 'Verabreichungsart')).toContainText(
       String(metaValue(product, 'zk_product_verabreichungsart')),
     );
-    await expect(section(monograph, 'Fachbereich').locator('p')).toHaveText(
+    await expect(section(monograph, 'Fachbereich').getByRole('listitem')).toHaveText(
       product.categories.map((category) => category.name.replace('&amp;', '&')),
     );
-    await expect(section(monograph, 'Krankheitsbild').locator('p')).toHaveText(
+    await expect(section(monograph, 'Krankheitsbild').getByRole('listitem')).toHaveText(
       product.tags.map((tag) => tag.name),
     );
     // Rich text is rendered, not shown as markup.

@@ -51,7 +51,11 @@ export class SignInScreens {
       console.warn('[APP] a sign-in screen is already open');
       return undefined;
     }
-    const modal = await this.create(LOGIN_SCREEN, { backdropDismiss: closable }, 'login-title');
+    const modal = await this.create(
+      LOGIN_SCREEN,
+      { backdropDismiss: closable },
+      'AUTH.LOGIN.TITLE',
+    );
     if (!modal) {
       free();
       return undefined;
@@ -68,17 +72,20 @@ export class SignInScreens {
   }
 
   async openDisclaimer(): Promise<void> {
-    const modal = await this.create(DISCLAIMER_SCREEN, {}, 'disclaimer-title');
+    const modal = await this.create(DISCLAIMER_SCREEN, {}, 'DISCLAIMER.TITLE');
     await modal?.present().catch((error: unknown) => {
       console.error('[APP] the safety notes could not be shown', error);
     });
   }
 
-  /** The dialog is named by the screen's title, the element with the id `titleId`. */
+  /**
+   * The dialog is named by the screen's title (`titleKey`): the modal hands a name given to it
+   * on to its dialog, which sits where no reference into the screen reaches.
+   */
   private async create(
     screen: LazyScreen,
     options: { backdropDismiss?: boolean },
-    titleId: string,
+    titleKey: string,
   ): Promise<HTMLIonModalElement | undefined> {
     const page = await this.opener.load(screen);
     if (!page) return undefined;
@@ -88,7 +95,7 @@ export class SignInScreens {
       ).create({
         ...options,
         component: page,
-        htmlAttributes: { 'aria-labelledby': titleId },
+        htmlAttributes: { 'aria-label': String(this.translate.instant(titleKey)) },
       });
     } catch (error) {
       this.modals = undefined;

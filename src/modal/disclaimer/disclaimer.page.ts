@@ -17,7 +17,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title id="disclaimer-title">{{ 'DISCLAIMER.TITLE' | translate }}</ion-title>
+        <ion-title>{{ 'DISCLAIMER.TITLE' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
