@@ -22,6 +22,17 @@ function field(page: Page, testid: string) {
   return loginScreen(page).getByTestId(testid).locator('input');
 }
 
+/** Registration state, a new user's fields filled in; gives the user name. */
+async function fillRegistration(page: Page, repeated = 'geheim12'): Promise<string> {
+  const username = `neu.${Date.now().toString(36)}`;
+  await loginScreen(page).getByTestId('login-register').click();
+  await field(page, 'register-username').fill(username);
+  await field(page, 'register-email').fill(`${username}@example.org`);
+  await field(page, 'register-password').fill('geheim12');
+  await field(page, 'register-confirmpassword').fill(repeated);
+  return username;
+}
+
 test.describe('sign-in screen', () => {
   test.beforeEach(async () => {
     await shopControls.reset();
@@ -70,11 +81,7 @@ test.describe('sign-in screen', () => {
   }) => {
     await openSignedOutApp(page);
     const screen = loginScreen(page);
-    await screen.getByTestId('login-register').click();
-    await field(page, 'register-username').fill(`neu.${Date.now().toString(36)}`);
-    await field(page, 'register-email').fill('neu@example.org');
-    await field(page, 'register-password').fill('geheim12');
-    await field(page, 'register-confirmpassword').fill('geheim13');
+    await fillRegistration(page, 'geheim13');
     await expect(screen.getByText(MISMATCH)).toHaveCount(0);
     await field(page, 'register-username').focus();
     await expect(screen.getByText(MISMATCH)).toHaveCount(2);
@@ -86,14 +93,9 @@ test.describe('sign-in screen', () => {
   });
 
   test('after registering, the sign-in screen holds the new user name', async ({ page }) => {
-    const username = `neu.${Date.now().toString(36)}`;
     await openSignedOutApp(page);
     const screen = loginScreen(page);
-    await screen.getByTestId('login-register').click();
-    await field(page, 'register-username').fill(username);
-    await field(page, 'register-email').fill(`${username}@example.org`);
-    await field(page, 'register-password').fill('geheim12');
-    await field(page, 'register-confirmpassword').fill('geheim12');
+    const username = await fillRegistration(page);
     await screen.getByTestId('register-submit').click();
     await expect(screen.getByTestId('login-title')).toHaveText('Anmelden');
     await expect(field(page, 'login-username')).toHaveValue(username);
@@ -104,15 +106,10 @@ test.describe('sign-in screen', () => {
   test('the newsletter out of reach: the account is still made, and the failed sign-up is told', async ({
     page,
   }) => {
-    const username = `neu.${Date.now().toString(36)}`;
     await page.route('**/subscribe/post-json**', (route) => route.abort('connectionrefused'));
     await openSignedOutApp(page);
     const screen = loginScreen(page);
-    await screen.getByTestId('login-register').click();
-    await field(page, 'register-username').fill(username);
-    await field(page, 'register-email').fill(`${username}@example.org`);
-    await field(page, 'register-password').fill('geheim12');
-    await field(page, 'register-confirmpassword').fill('geheim12');
+    const username = await fillRegistration(page);
     await screen.getByTestId('register-newsletter').click();
     await screen.getByTestId('register-submit').click();
     await expect(shownToast(page, 'Anmeldung bei MailChimp fehlgeschlagen.')).toBeVisible();
