@@ -9,7 +9,7 @@ import en from './en.json';
  */
 const KEY_GROUPS: Readonly<Record<string, string>> = {
   GENERAL: 'BACK_BTN OK CLOSE ADD COMPLETE CANCEL ERROR SUCCESS ATTENTION',
-  AUDIO: 'FILE_LOAD_ERR FILE_PLAY_ERR',
+  AUDIO: 'FILE_LOAD_ERR FILE_PLAY_ERR PLAY_LBL PAUSE_LBL',
   NETWORK: 'APP_OFFLINE SHORT_TIMEOUT_REACHED',
   'AUTH.REGISTRATION': 'TITLE SUCCESS_MESSAGE SUCCESS_TITLE',
   'AUTH.REGISTRATION.FORM': `USERNAME_LBL EMAIL_LBL PASSWORD_LBL REPEAT_PASSWORD_LBL SUBMIT_BTN
@@ -19,7 +19,7 @@ const KEY_GROUPS: Readonly<Record<string, string>> = {
     ALREADY_SUBSCRIBED_MESSAGE SUBSCRIBE_FAILED_MESSAGE`,
   'AUTH.LOGIN': 'TITLE',
   'AUTH.LOGIN.FORM': `USERNAME_LBL PASSWORD_LBL SUBMIT_BTN FORGOT_PASSWORD_BTN NO_ACCOUNT_YET
-    REGISTER_BTN`,
+    REGISTER_BTN SHOW_PASSWORD`,
   'AUTH.LOGIN.POPUPS': `MISSING_DATA FAILED_HTML FAILED_WITH_INVALID_DATA COULD_NOT_LOAD_USERDATA
     LOGIN_DATA_INCOMPLETE`,
   'AUTH.FORGOT_PASSWORD': 'TITLE',
@@ -140,9 +140,9 @@ const CATALOGUES = [
 ];
 
 describe('text catalogues', () => {
-  it('expects 243 German and 242 English keys without duplicates', () => {
-    expect(new Set(GERMAN_KEYS).size).toBe(243);
-    expect(ENGLISH_KEYS).toHaveLength(242);
+  it('expects 246 German and 245 English keys without duplicates', () => {
+    expect(new Set(GERMAN_KEYS).size).toBe(246);
+    expect(ENGLISH_KEYS).toHaveLength(245);
   });
 
   describe.each(CATALOGUES)('$language catalogue', ({ texts, expectedKeys }) => {
@@ -184,18 +184,33 @@ describe('text catalogues', () => {
     });
   });
 
+  it.each(['AUTH.REGISTRATION.FORM.DISCLAIMER_WARNING_HTML', 'PREFERENCES.VERSION_LBL'])(
+    'shows %s in the same words in both languages',
+    (key) => {
+      const [german, english] = CATALOGUES.map(({ texts }) => texts.get(key));
+      expect(english).toBe(german);
+    },
+  );
+
+  // Users agree to the safety notes when they register: each language has them in its own words.
   it.each([
-    'DISCLAIMER.CONTENT_HTML',
-    'AUTH.REGISTRATION.FORM.DISCLAIMER_WARNING_HTML',
-    'PREFERENCES.VERSION_LBL',
-  ])('shows %s in the same words in both languages', (key) => {
-    const [german, english] = CATALOGUES.map(({ texts }) => texts.get(key));
-    expect(english).toBe(german);
+    ['de', de, 'TCM Quorvel Linie', 'keine fachliche medizinische Beratung'],
+    ['en', en, 'TCM Quorvel Line', 'professional medical advice'],
+  ])('gives the %s disclaimer as plain text that names the service', (_l, texts, name, core) => {
+    const disclaimer = String(flatten(texts).get('DISCLAIMER.CONTENT_HTML'));
+    expect(disclaimer).toContain(name);
+    expect(disclaimer).toContain(core);
+    expect(disclaimer).not.toMatch(MARKUP);
   });
 
-  it('gives the disclaimer as plain text that names the service', () => {
-    const disclaimer = flatten(de).get('DISCLAIMER.CONTENT_HTML');
-    expect(disclaimer).toEqual(expect.stringContaining('TCM Quorvel Line'));
-    expect(String(disclaimer)).not.toMatch(MARKUP);
+  it('has the German disclaimer written in German, not left in English', () => {
+    const [german, english] = [de, en].map((texts) =>
+      String(flatten(texts).get('DISCLAIMER.CONTENT_HTML')),
+    );
+    expect(german).not.toBe(english);
+    expect(german).toMatch(/Ärztin|Arzt|Apotheke/);
+    // The same five sentences: what is covered, no advice, no basis for decisions, ask first, no liability.
+    const sentences = (text: string) => text.split(/(?<=\.)\s+(?=[A-ZÄÖÜ])/).length;
+    expect(sentences(german)).toBe(sentences(english));
   });
 });
