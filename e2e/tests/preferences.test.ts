@@ -53,7 +53,7 @@ test.describe('preferences', () => {
     await preferences.getByTestId('preferences-disclaimer').click();
     const notes = page.locator('ion-modal page-disclaimer');
     await expect(notes.getByTestId('disclaimer-content')).toContainText(
-      'must never be treated as a substitute for, professional medical advice',
+      'keine fachliche medizinische Beratung, Diagnose oder Behandlung',
     );
     await notes.getByTestId('disclaimer-close').click();
     await expect(notes).toHaveCount(0);

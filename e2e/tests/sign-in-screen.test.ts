@@ -44,7 +44,8 @@ test.describe('sign-in screen', () => {
     await openSignedOutApp(page);
     const sent = signInRequests(page);
     const screen = loginScreen(page);
-    await screen.getByTestId('login-submit').click();
+    // The send key, as on a phone keyboard; a tapped button's ripple would still be fading.
+    await field(page, 'login-password').press('Enter');
     await expect(screen.getByTestId('login-missing-data')).toHaveText(
       'Benutzer und Passwort dürfen nicht leer sein',
     );
