@@ -1,5 +1,5 @@
 import type { OrderStatus } from '../../src/model/wire';
-import { isEmailAddress } from '../accounts/email-address';
+import { isEmailAddress } from '../../src/model/wire/email-address';
 import { isPlainObject } from '../server/body-parsing';
 import { WpError } from '../server/wp-error';
 

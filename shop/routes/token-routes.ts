@@ -84,7 +84,10 @@ export function registerTokenRoutes(app: FastifyInstance, context: ShopContext):
     const verified = await context.tokens.verifyHeader(request.headers.authorization);
     const user = context.users.byId(verified.userId);
     if (!user) throw new WpError('jwt_auth_bad_request', 'User ID not found in the token', 403);
-    return tokenReply(request, user);
+    const renewed = await tokenReply(request, user);
+    // A renewal replaces the token; left valid, a chain of renewals would keep it alive for ever.
+    context.tokens.revoke(verified.claims.uuid);
+    return renewed;
   });
 
   app.post(`${PREFIX}/revoke`, async (request, reply) => {

@@ -16,6 +16,7 @@ import { UpdateChannels } from '../updates/update-channels';
 import { buildShopApp } from './build-shop-app';
 import { loadOrCreateCertificate } from './certificate';
 import { DEFAULT_DATA_DIR, loadOrCreateSecrets, shopDatabaseFile } from './data-dir';
+import { startHousekeeping } from './housekeeping';
 import { ShopContext, type ShopLogger } from './shop-context';
 import { SHOP_EDITIONS, SHOP_IDS, type ShopId } from './shop-edition';
 
@@ -83,6 +84,7 @@ export async function startShops(options: StartShopsOptions = {}): Promise<Runni
   const newsletter = newsletterSettingsFrom(credentials.newsletter);
   const apps: FastifyInstance[] = [];
   const databases: ShopDatabase[] = [];
+  const stopHousekeeping: (() => void)[] = [];
   const running: Partial<Record<ShopId, RunningShop>> = {};
   // One update service for the deployment: both shops answer for every channel.
   const updates = new UpdateChannels(dataDir);
@@ -102,6 +104,7 @@ export async function startShops(options: StartShopsOptions = {}): Promise<Runni
         () => seedShopDatabase(db, edition, seedCatalogue(seedSize), credentials, null),
         options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
       );
+      stopHousekeeping.push(startHousekeeping(context));
       const app = await buildShopApp(context, {
         tls,
         appDir:
@@ -119,6 +122,7 @@ export async function startShops(options: StartShopsOptions = {}): Promise<Runni
       running[shopId] = { url: `${context.baseUrl}/`, port };
     }
   } catch (error) {
+    for (const stop of stopHousekeeping) stop();
     await Promise.allSettled(apps.map((app) => app.close()));
     for (const db of databases) db.close();
     throw error;
@@ -140,6 +144,7 @@ export async function startShops(options: StartShopsOptions = {}): Promise<Runni
     dataDir,
     credentials,
     async close() {
+      for (const stop of stopHousekeeping) stop();
       await Promise.allSettled(apps.map((app) => app.close()));
       for (const db of databases) db.close();
     },
