@@ -102,31 +102,31 @@ export function storeOrder(
         parent_name: null,
       };
     });
-    const shippingLines: OrderShippingLine[] = [];
-    if (priced.shipping) {
-      const { method, title } = priced.shipping;
-      const total = moneyText(priced.shippingNet);
-      const totalTax = moneyText(priced.shippingTax);
-      const itemId = Number(
-        insertItem.run(id, 'shipping', null, null, method.key, total, totalTax).lastInsertRowid,
-      );
-      const rateId = edition.taxRates.standard.id;
-      if (priced.shippingTax > 0) {
-        const entry = taxTotals.get(rateId) ?? { items: 0, shipping: 0 };
-        entry.shipping = roundMoney(entry.shipping + priced.shippingTax);
-        taxTotals.set(rateId, entry);
-      }
-      shippingLines.push({
-        id: itemId,
+    const { method, title } = priced.shipping;
+    const shippingTotal = moneyText(priced.shippingNet);
+    const shippingTaxText = moneyText(priced.shippingTax);
+    const shippingItemId = Number(
+      insertItem.run(id, 'shipping', null, null, method.key, shippingTotal, shippingTaxText)
+        .lastInsertRowid,
+    );
+    const rateId = edition.taxRates.standard.id;
+    if (priced.shippingTax > 0) {
+      const entry = taxTotals.get(rateId) ?? { items: 0, shipping: 0 };
+      entry.shipping = roundMoney(entry.shipping + priced.shippingTax);
+      taxTotals.set(rateId, entry);
+    }
+    const shippingLines: OrderShippingLine[] = [
+      {
+        id: shippingItemId,
         method_title: title,
         method_id: method.key,
         instance_id: String(method.instance_id),
-        total,
-        total_tax: totalTax,
-        taxes: priced.shippingTax > 0 ? [{ id: rateId, total: totalTax, subtotal: '' }] : [],
+        total: shippingTotal,
+        total_tax: shippingTaxText,
+        taxes: priced.shippingTax > 0 ? [{ id: rateId, total: shippingTaxText, subtotal: '' }] : [],
         meta_data: [],
-      });
-    }
+      },
+    ];
     const insertMeta = db.prepare(
       'INSERT INTO order_meta (order_id, meta_key, meta_value) VALUES (?, ?, ?)',
     );

@@ -3,7 +3,7 @@ import type { OrderReply } from '../../src/model/wire';
 import { earlierOrderWithReference } from '../orders/client-reference-guard';
 import { priceOrder } from '../orders/order-pricing';
 import { storeOrder } from '../orders/order-store';
-import { validateOrderRequest } from '../orders/order-validation';
+import { orderModeOf, validateOrderRequest } from '../orders/order-validation';
 import { isDiscountEligible } from '../pricing/line-pricing';
 import { requestBody } from '../server/body-parsing';
 import { requireShopAccess } from '../server/request-identity';
@@ -21,9 +21,9 @@ export function registerOrderRoutes(app: FastifyInstance, context: ShopContext):
       const earlier = earlierOrderWithReference(context, order);
       if (earlier) return earlier;
       const customer = order.customerId === 0 ? null : context.users.byId(order.customerId);
-      const mode = order.meta.find((entry) => entry.key === 'order_mode')?.value;
+      const mode = orderModeOf(order);
       const therapistDiscount =
-        customer !== null && mode !== 'other' && isDiscountEligible(customer.roles);
+        customer !== null && mode === 'me' && isDiscountEligible(customer.roles);
       const priced = priceOrder(context, order, therapistDiscount);
       if (order.customerId !== 0 && !customer) {
         throw new WpError('woocommerce_rest_invalid_customer_id', 'Customer ID is invalid.', 400);
