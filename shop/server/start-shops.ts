@@ -16,6 +16,7 @@ import { UpdateChannels } from '../updates/update-channels';
 import { buildShopApp } from './build-shop-app';
 import { loadOrCreateCertificate } from './certificate';
 import { DEFAULT_DATA_DIR, loadOrCreateSecrets, shopDatabaseFile } from './data-dir';
+import { lockDataDir } from './data-dir-lock';
 import { startHousekeeping } from './housekeeping';
 import { ShopContext, type ShopLogger } from './shop-context';
 import { SHOP_EDITIONS, SHOP_IDS, type ShopId } from './shop-edition';
@@ -69,6 +70,20 @@ function productCount(db: ShopDatabase): number {
 /** Starts the standard and the Swiss shop on loopback, seeding the data directory on first use. */
 export async function startShops(options: StartShopsOptions = {}): Promise<RunningShops> {
   const dataDir = resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const unlock = lockDataDir(dataDir);
+  try {
+    return await startLockedShops(dataDir, options, unlock);
+  } catch (error) {
+    unlock();
+    throw error;
+  }
+}
+
+async function startLockedShops(
+  dataDir: string,
+  options: StartShopsOptions,
+  unlock: () => void,
+): Promise<RunningShops> {
   const tls = await loadOrCreateCertificate(dataDir);
   const standardPort = options.ports?.standard ?? SHOP_EDITIONS.standard.defaultPort;
   if (needsSeed(dataDir)) {
@@ -147,6 +162,7 @@ export async function startShops(options: StartShopsOptions = {}): Promise<Runni
       for (const stop of stopHousekeeping) stop();
       await Promise.allSettled(apps.map((app) => app.close()));
       for (const db of databases) db.close();
+      unlock();
     },
   };
 }
