@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -52,9 +52,16 @@ export function resolveAppFile(root: string, urlPath: string): string | null {
   return file === root || file.startsWith(root + sep) ? file : null;
 }
 
-async function isFile(path: string): Promise<boolean> {
+/**
+ * True for a regular file that really lies below `root`, followed through every link: a link
+ * inside the served directory must not hand out files from elsewhere. `root` itself may be a link
+ * (a channel's `current` points at its newest bundle).
+ */
+async function isServableFile(root: string, path: string): Promise<boolean> {
   try {
-    return (await stat(path)).isFile();
+    const [realRoot, realFile] = await Promise.all([realpath(root), realpath(path)]);
+    if (!realFile.startsWith(realRoot + sep)) return false;
+    return (await stat(realFile)).isFile();
   } catch {
     return false;
   }
@@ -90,8 +97,8 @@ export function registerAppFiles(app: FastifyInstance, appDir: string): void {
       }
       const file = resolveAppFile(root, path);
       if (file === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-      if (await isFile(file)) return send(reply, file);
-      if (extname(file) === '' && (await isFile(index))) return send(reply, index);
+      if (await isServableFile(root, file)) return send(reply, file);
+      if (extname(file) === '' && (await isServableFile(root, index))) return send(reply, index);
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     },
   });

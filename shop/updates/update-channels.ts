@@ -73,15 +73,21 @@ export class UpdateChannels {
     if (!existsSync(join(buildDir, 'index.html'))) {
       throw new Error(`${buildDir} holds no built app (no index.html)`);
     }
+    // Refuses links before anything is copied or packed.
     const archive = zipDirectory(buildDir);
     const checksum = createHash('sha256').update(archive).digest('hex');
     const name = version ?? `${appVersion(buildDir)}-${checksum.slice(0, 10)}`;
     if (!isPlainName(name)) throw new Error(`Not a version name: ${name}`);
     const bundles = join(this.root, channel, 'bundles');
+    const published = join(bundles, `${name}.zip`);
+    if (existsSync(published) && !readFileSync(published).equals(archive)) {
+      // Phones that hold the earlier content under this name would never be offered the new one.
+      throw new Error(`${name} is already published on "${channel}" with other content`);
+    }
     mkdirSync(bundles, { recursive: true });
     rmSync(join(bundles, name), { recursive: true, force: true });
     cpSync(buildDir, join(bundles, name), { recursive: true });
-    writeFileSync(join(bundles, `${name}.zip`), archive);
+    writeFileSync(published, archive);
     // Swapped by renaming, so a server never sees the channel half switched.
     const link = this.currentDir(channel);
     const next = `${link}.next`;

@@ -1,5 +1,12 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
@@ -72,6 +79,7 @@ describe('update channels', () => {
     const archive = await shop.standard.send(`updates/Master/bundles/${first.version}.zip`);
     expect(archive.status).toBe(200);
     expect(archive.headers['content-type']).toBe('application/zip');
+    expect(archive.headers['content-length']).toBe(String(first.size));
     expect(createHash('sha256').update(archive.body).digest('hex')).toBe(first.checksum);
     const files = unzip(archive.body);
     expect([...files.keys()].sort()).toEqual(['assets/version.json', 'index.html', 'main.js']);
@@ -95,6 +103,46 @@ describe('update channels', () => {
     });
     // A body the updater never sends still gets the newest bundle, not an error.
     await expect(ask('not json')).resolves.toMatchObject({ version: newest.version });
+  });
+
+  it('never offer an app a bundle of an older app version than it runs', async () => {
+    const published = channels.publish('Master', build('old'), '1.2.9');
+    const ask = async (body: unknown): Promise<LatestBundleReply> =>
+      (await shop.standard.send('updates/Master/latest', { method: 'POST', body })).json();
+    for (const running of [
+      { version_name: '1.3.0-0123456789' },
+      { version_name: '2.0.0' },
+      { version_name: 'builtin', version_build: '1.3.0' },
+    ]) {
+      await expect(ask(running), JSON.stringify(running)).resolves.toMatchObject({
+        error: 'no_new_version_available',
+      });
+    }
+    await expect(ask({ version_name: '1.2.8' })).resolves.toMatchObject({
+      version: published.version,
+      url: expect.any(String),
+    });
+    await expect(ask({ version_name: 'builtin', version_build: '1.2.0' })).resolves.toMatchObject({
+      url: expect.any(String),
+    });
+  });
+
+  it('refuse to publish a version name again with other content, and take the same again', () => {
+    channels.publish('Master', build('E'), '1.9.0');
+    expect(() => channels.publish('Master', build('E'), '1.9.0')).not.toThrow();
+    expect(() => channels.publish('Master', build('F'), '1.9.0')).toThrow(/other content/);
+  });
+
+  it('refuse a build holding links, which would pack the shop’s secrets', () => {
+    for (const target of [
+      join(shop.shops.dataDir, 'credentials.json'),
+      join(shop.shops.dataDir, 'standard'),
+    ]) {
+      const dir = build('link');
+      symlinkSync(target, join(dir, 'assets', 'geheim'));
+      expect(() => channels.publish('Links', dir)).toThrow(/not a regular file/);
+    }
+    expect(channels.manifest('Links')).toBeNull();
   });
 
   it('keep the newest content in one directory a web server can serve', () => {
