@@ -317,3 +317,29 @@ describe('sign-in tokens', () => {
     });
   });
 });
+
+describe('sign-in guessing', () => {
+  const signIn = (username: string, password: string) =>
+    shop.standard.send(TOKEN, { body: { username, password } });
+
+  it('after 5 wrong passwords an account is refused with 429, the right password too', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await signIn('patientin.demo', `falsch${i}`)).status).toBe(403);
+    }
+    const refused = await signIn('patientin.demo', shop.password('patientin.demo'));
+    expect(refused.status).toBe(429);
+    expect(refused.json()).toMatchObject({ code: 'too_many_attempts', data: { status: 429 } });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    // Another account is not held up by the first one's guesses.
+    expect((await signIn('therapeut.demo', shop.password('therapeut.demo'))).status).toBe(200);
+  });
+
+  it('a client address guessing across accounts is refused too', async () => {
+    await shop.standard.send('__control/reset', { method: 'POST' });
+    const replies = [];
+    for (let i = 0; i < 31; i++) replies.push((await signIn(`niemand${i}`, 'x')).status);
+    expect(replies.slice(0, 30).every((status) => status === 403)).toBe(true);
+    expect(replies[30]).toBe(429);
+    await shop.standard.send('__control/reset', { method: 'POST' });
+  });
+});

@@ -149,6 +149,19 @@ describe('lostpassword', () => {
     });
   });
 
+  it('sends at most 3 reset mails an hour to one account, then answers 429', async () => {
+    const ask = () =>
+      shop.standard.send('wp-json/wp/v2/users/lostpassword', { body: { user_login: 'grenze' } });
+    await shop.standard.send('wp-json/wp/v2/users/register', {
+      body: { username: 'grenze', email: 'grenze@example.org', password: 'geheim123' },
+    });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await ask()).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const outbox = (await shop.standard.send('__control/outbox')).json<{ recipient: string }[]>();
+    expect(outbox.filter((mail) => mail.recipient === 'grenze@example.org')).toHaveLength(3);
+  });
+
   it.each([
     [{}, 400, "The field 'user_login' is required."],
     [{ user_login: 'unbekannt' }, 401, "User 'unbekannt' not found."],

@@ -105,6 +105,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: ShopContext
   app.post('/wp-json/wp/v2/users/lostpassword', async (request): Promise<AccountReply> => {
     const login = sanitizeText(jsonObjectBody(request)['user_login']);
     if (!login) throw accountError(400, "The field 'user_login' is required.");
+    context.guards.resetMails.check(login, request.ip);
+    context.guards.resetMails.record(login, request.ip);
     const user = login.includes('@')
       ? context.users.byEmail(login)
       : context.users.byUsername(login);

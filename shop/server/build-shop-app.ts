@@ -107,6 +107,10 @@ export async function buildShopApp(
     if (wpError.status >= 500) {
       context.logger.error(`${request.method} ${redactUrl(request.url)} failed: ${error.message}`);
     }
+    const retryAfter = wpError.extraData['retry_after'];
+    if (wpError.status === 429 && typeof retryAfter === 'number') {
+      reply.header('Retry-After', String(retryAfter));
+    }
     return reply
       .code(wpError.status)
       .type('application/json; charset=UTF-8')
