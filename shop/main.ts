@@ -11,6 +11,7 @@ const shops = await startShops({
   appShop: cli.appShop,
   seed: { products: cli.products, speech: cli.tone ? 'tone' : 'auto' },
   logRequests: !cli.quiet,
+  appOrigins: cli.appOrigins,
 }).catch((error: unknown) => {
   const code = (error as { code?: unknown }).code;
   console.error(

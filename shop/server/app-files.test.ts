@@ -51,6 +51,17 @@ describe('serving a built app', () => {
     expect((await shop.standard.send('/')).status).toBe(404);
   });
 
+  it('serves the app under its content policy, unframeable, without referrers', async () => {
+    const index = await shop.ch.send('/');
+    const policy = String(index.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain(`script-src 'self' ${shop.standard.baseUrl.replace(/\/$/, '')};`);
+    expect(policy).toMatch(/connect-src 'self' https:\/\/localhost:\d+ https:\/\/localhost:\d+;/);
+    expect(index.headers['x-frame-options']).toBe('DENY');
+    expect(index.headers['referrer-policy']).toBe('no-referrer');
+    expect((await shop.ch.send('main.js')).headers['content-security-policy']).toBe(policy);
+  });
+
   it('never follows a link out of the app directory', async () => {
     for (const path of ['keys.json', 'daten/shop.sqlite', 'daten/secrets.json']) {
       const reply = await shop.ch.send(path);

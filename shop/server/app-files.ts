@@ -1,6 +1,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { appSecurityHeaders, type AppPeerOrigins } from './app-security-headers';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -67,8 +68,16 @@ async function isServableFile(root: string, path: string): Promise<boolean> {
   }
 }
 
-/** Serves a built app at "/" on the shop's own origin, with index.html for "/" and app routes. */
-export function registerAppFiles(app: FastifyInstance, appDir: string): void {
+/**
+ * Serves a built app at "/" on the shop's own origin, with index.html for "/" and app routes,
+ * under the app's content policy. `peers` is asked per request: the shops' addresses are known
+ * only once they listen.
+ */
+export function registerAppFiles(
+  app: FastifyInstance,
+  appDir: string,
+  peers: () => AppPeerOrigins = () => ({ shops: [], newsletter: [] }),
+): void {
   const root = resolve(appDir);
   const index = join(root, 'index.html');
   const send = async (reply: FastifyReply, file: string): Promise<FastifyReply> => {
@@ -77,7 +86,7 @@ export function registerAppFiles(app: FastifyInstance, appDir: string): void {
     return reply
       .type(type)
       .header('Cache-Control', cache)
-      .header('X-Content-Type-Options', 'nosniff')
+      .headers(appSecurityHeaders(peers()))
       .send(await readFile(file));
   };
   app.route({

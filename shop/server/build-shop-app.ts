@@ -14,6 +14,7 @@ import { registerUserRoutes } from '../routes/user-routes';
 import type { UpdateChannels } from '../updates/update-channels';
 import { registerUpdateRoutes } from '../updates/update-routes';
 import { registerAppFiles } from './app-files';
+import type { AppPeerOrigins } from './app-security-headers';
 import { BODY_LIMIT_BYTES, registerBodyParsing } from './body-parsing';
 import type { TlsMaterial } from './certificate';
 import { applyCors } from './cors';
@@ -30,6 +31,10 @@ export interface ShopAppOptions {
   /** The deployment's update channels, served under /updates/. */
   updates?: UpdateChannels;
   logRequests: boolean;
+  /** The origins the served app may reach besides its own, asked per request. */
+  appPeers?: () => AppPeerOrigins;
+  /** Origins besides the phone shells' and loopback's that the REST API answers with credentials. */
+  appOrigins?: readonly string[];
 }
 
 function errorReply(error: FastifyError | WpError): WpError {
@@ -67,7 +72,7 @@ export async function buildShopApp(
     if (request.url.startsWith('/wp-json')) {
       reply.header('X-Content-Type-Options', 'nosniff').header('X-Robots-Tag', 'noindex');
     }
-    if (applyCors(request, reply)) return reply;
+    if (applyCors(request, reply, options.appOrigins)) return reply;
     if (
       context.faults &&
       !request.url.startsWith(CONTROL_PREFIX) &&
@@ -132,6 +137,6 @@ export async function buildShopApp(
   if (context.newsletter) registerNewsletterRoutes(app, context, context.newsletter);
   if (context.faults && recorder) registerControlRoutes(app, context, context.faults, recorder);
   if (options.updates) registerUpdateRoutes(app, context, options.updates);
-  if (options.appDir) registerAppFiles(app, options.appDir);
+  if (options.appDir) registerAppFiles(app, options.appDir, options.appPeers);
   return app;
 }

@@ -35,6 +35,8 @@ export interface StartShopsOptions {
   /** How to seed when the data directory holds no shop yet. */
   seed?: { products?: number; speech?: SpeechMode };
   logRequests?: boolean;
+  /** Web origins of the app besides loopback's and the phone shells': REST credentials go only there. */
+  appOrigins?: string[];
   tokenLifetimeSeconds?: number;
   logger?: ShopLogger;
 }
@@ -103,6 +105,9 @@ async function startLockedShops(
   const running: Partial<Record<ShopId, RunningShop>> = {};
   // One update service for the deployment: both shops answer for every channel.
   const updates = new UpdateChannels(dataDir);
+  // Filled in as the shops listen; the newsletter service is the standard shop's.
+  const shopOrigins: string[] = [];
+  const appPeers = () => ({ shops: shopOrigins, newsletter: shopOrigins.slice(0, 1) });
   try {
     for (const shopId of SHOP_IDS) {
       const edition = SHOP_EDITIONS[shopId];
@@ -126,6 +131,8 @@ async function startLockedShops(
           options.appDir && (options.appShop ?? 'standard') === shopId ? options.appDir : undefined,
         updates,
         logRequests: options.logRequests ?? false,
+        appOrigins: options.appOrigins,
+        appPeers,
       });
       apps.push(app);
       await app.listen({
@@ -134,6 +141,7 @@ async function startLockedShops(
       });
       const { port } = app.server.address() as AddressInfo;
       context.baseUrl = `https://localhost:${port}`;
+      shopOrigins.push(context.baseUrl);
       running[shopId] = { url: `${context.baseUrl}/`, port };
     }
   } catch (error) {
