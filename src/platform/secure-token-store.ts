@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { DevicePlatform } from './device-platform';
+import { DeviceStoreFailures } from './device-store-failures';
 import { KeyValueStore } from './key-value-store';
 
 /**
@@ -24,12 +25,18 @@ export abstract class SecureTokenStore {
 }
 
 export class ShellSecureTokenStore implements SecureTokenStore {
+  private readonly failures = inject(DeviceStoreFailures);
+
   async read(name: string): Promise<string | undefined> {
     return (await SecureStorage.getItem(name)) ?? undefined;
   }
 
-  write(name: string, token: string): Promise<void> {
-    return SecureStorage.setItem(name, token);
+  async write(name: string, token: string): Promise<void> {
+    try {
+      await SecureStorage.setItem(name, token);
+    } catch (failure) {
+      throw this.failures.report(failure);
+    }
   }
 
   remove(name: string): Promise<void> {

@@ -1,10 +1,4 @@
-import {
-  HttpContextToken,
-  HttpEvent,
-  HttpHandler,
-  HttpInterceptor,
-  HttpRequest,
-} from '@angular/common/http';
+import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, catchError, from, switchMap, throwError } from 'rxjs';
@@ -14,6 +8,7 @@ import { Configure } from './configure';
 import { EventBus } from './event-bus';
 import { EventTopic } from './event-topics';
 import { redactForLog } from './log-redaction';
+import { OWN_TOKEN_ERRORS } from './request-context';
 
 /*
  * Error policy of every HTTP request of the app:
@@ -32,12 +27,6 @@ import { redactForLog } from './log-redaction';
  * sign the user out. The sign-in, registration and lost-password routes never carry it: the shop
  * refuses every request that carries a revoked token, those included.
  */
-
-/**
- * Set on a request whose token errors say nothing about the stored token: revoking a token the
- * device has already replaced, which the shop may have ended itself.
- */
-export const OWN_TOKEN_ERRORS = new HttpContextToken<boolean>(() => false);
 
 interface TokenErrorHandling {
   log: string;
