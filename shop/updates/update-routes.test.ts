@@ -1,9 +1,10 @@
-import { createHash } from 'node:crypto';
+import { constants, createDecipheriv, createHash, publicDecrypt } from 'node:crypto';
 import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
   realpathSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -12,7 +13,8 @@ import { join } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestShops, type TestShops } from '../testing/test-shops';
-import { UpdateChannels } from './update-channels';
+import { loadOrCreateUpdateKeys } from './update-keys';
+import { type ChannelManifest, UpdateChannels } from './update-channels';
 import type { LatestBundleReply } from './update-routes';
 
 let shop: TestShops;
@@ -53,6 +55,20 @@ function unzip(archive: Buffer): Map<string, string> {
   return files;
 }
 
+/** Opens a served archive as the updater does, with the deployment's public key. */
+function openSealed(archive: Buffer, manifest: Pick<ChannelManifest, 'sessionKey'>): Buffer {
+  const { publicKey } = loadOrCreateUpdateKeys(shop.shops.dataDir);
+  const open = (data: Buffer) =>
+    publicDecrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, data);
+  const [iv = '', key = ''] = manifest.sessionKey.split(':');
+  const decipher = createDecipheriv(
+    'aes-128-cbc',
+    open(Buffer.from(key, 'base64')),
+    Buffer.from(iv, 'base64'),
+  );
+  return Buffer.concat([decipher.update(archive), decipher.final()]);
+}
+
 describe('update channels', () => {
   it("name the newest bundle of each edition's channel, with the archive's checksum", async () => {
     const first = channels.publish('Master', build('A'));
@@ -80,8 +96,17 @@ describe('update channels', () => {
     expect(archive.status).toBe(200);
     expect(archive.headers['content-type']).toBe('application/zip');
     expect(archive.headers['content-length']).toBe(String(first.size));
-    expect(createHash('sha256').update(archive.body).digest('hex')).toBe(first.checksum);
-    const files = unzip(archive.body);
+    const plain = openSealed(archive.body, first);
+    const digest = createHash('sha256').update(plain).digest();
+    expect(digest.toString('hex')).toBe(first.checksum);
+    const { publicKey } = loadOrCreateUpdateKeys(shop.shops.dataDir);
+    const signed = publicDecrypt(
+      { key: publicKey, padding: constants.RSA_PKCS1_PADDING },
+      Buffer.from(first.signedChecksum, 'hex'),
+    );
+    expect(signed.equals(digest)).toBe(true);
+    expect(first.signedChecksum).toMatch(/^[0-9a-f]{512}$/);
+    const files = unzip(plain);
     expect([...files.keys()].sort()).toEqual(['assets/version.json', 'index.html', 'main.js']);
     expect(files.get('main.js')).toContain('AAAA');
   });
@@ -94,7 +119,8 @@ describe('update channels', () => {
     await expect(ask({ version_name: '1.2.0', platform: 'android' })).resolves.toEqual({
       version: newest.version,
       url: `${shop.standard.baseUrl}updates/Master/bundles/${newest.version}.zip`,
-      checksum: newest.checksum,
+      checksum: newest.signedChecksum,
+      session_key: newest.sessionKey,
     });
     await expect(ask({ version_name: newest.version })).resolves.toEqual({
       version: newest.version,
@@ -167,6 +193,17 @@ describe('update channels', () => {
     });
     expect(reply.status).toBe(404);
     expect(reply.text).not.toContain('consumer');
+  });
+
+  it('sign with a key pair made on first use, kept out of every served and published file', async () => {
+    const keys = loadOrCreateUpdateKeys(shop.shops.dataDir);
+    expect(keys.publicKey).toContain('-----BEGIN RSA PUBLIC KEY-----');
+    expect(keys.privateKey).toContain('-----BEGIN RSA PRIVATE KEY-----');
+    const keyFile = join(shop.shops.dataDir, 'update-keys', 'private.pem');
+    expect(statSync(keyFile).mode & 0o077).toBe(0);
+    const manifest = await shop.standard.send('updates/Master/manifest.json');
+    expect(manifest.text).not.toContain('PRIVATE');
+    expect((await shop.standard.send('updates/Master/bundles/1.9.0.json')).status).toBe(404);
   });
 
   it('refuse names that could leave the channel directory, and folders without a build', () => {

@@ -13,6 +13,8 @@ export interface LatestBundleReply {
   version: string;
   url?: string;
   checksum?: string;
+  /** The updater's name for the sealed session key the archive is encrypted under. */
+  session_key?: string;
   error?: string;
   message?: string;
 }
@@ -86,7 +88,8 @@ export function registerUpdateRoutes(
         : {
             version: manifest.version,
             url: bundleUrl(context, manifest),
-            checksum: manifest.checksum,
+            checksum: manifest.signedChecksum,
+            session_key: manifest.sessionKey,
           };
       return reply.header('Cache-Control', 'no-store').send(answer);
     },
