@@ -18,6 +18,7 @@ import type { AppPeerOrigins } from './app-security-headers';
 import { BODY_LIMIT_BYTES, registerBodyParsing } from './body-parsing';
 import type { TlsMaterial } from './certificate';
 import { applyCors } from './cors';
+import { fairTurns } from './fair-turns';
 import { identifyRequest } from './request-identity';
 import { redactUrl } from './request-log';
 import './request-state';
@@ -68,6 +69,7 @@ export async function buildShopApp(
   app.decorateRequest('apiKey', null);
   registerBodyParsing(app);
 
+  app.addHook('onRequest', async (request) => fairTurns.turn(request.raw.socket));
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/wp-json')) {
       reply.header('X-Content-Type-Options', 'nosniff').header('X-Robots-Tag', 'noindex');
