@@ -21,7 +21,7 @@ const KEY_GROUPS: Readonly<Record<string, string>> = {
   'AUTH.LOGIN.FORM': `USERNAME_LBL PASSWORD_LBL SUBMIT_BTN FORGOT_PASSWORD_BTN NO_ACCOUNT_YET
     REGISTER_BTN`,
   'AUTH.LOGIN.POPUPS': `MISSING_DATA FAILED_HTML FAILED_WITH_INVALID_DATA COULD_NOT_LOAD_USERDATA
-    LOGIN_DATA_INCOMPLETE`,
+    LOGIN_DATA_INCOMPLETE TOO_MANY_ATTEMPTS`,
   'AUTH.FORGOT_PASSWORD': 'TITLE',
   'AUTH.FORGOT_PASSWORD.FORM': 'USERNAME_LBL SUBMIT_BTN BACK_BTN',
   'AUTH.FORGOT_PASSWORD.POPUPS': 'REQUEST_SUCCESS_TITLE REQUEST_SUCCESS_MESSAGE REQUEST_ERROR',
@@ -76,6 +76,7 @@ const KEY_GROUPS: Readonly<Record<string, string>> = {
   FORM_ERR_COMPONENT: `REQUIRED_FIELD PASSWORD_TOO_SHORT INVALID_FORMAT PASSWORD_MISMATCH
     THERAPIST_NEEDED`,
   UPDATES: 'AVAILABLE_TITLE AVAILABLE_MESSAGE DOWNLOADING_TOAST',
+  DEVICE_STORE: 'FULL WRITE_FAILED',
 };
 
 /** Shown only in the Swiss edition; English falls back to the German text on purpose. */
@@ -140,9 +141,9 @@ const CATALOGUES = [
 ];
 
 describe('text catalogues', () => {
-  it('expects 243 German and 242 English keys without duplicates', () => {
-    expect(new Set(GERMAN_KEYS).size).toBe(243);
-    expect(ENGLISH_KEYS).toHaveLength(242);
+  it('expects 246 German and 245 English keys without duplicates', () => {
+    expect(new Set(GERMAN_KEYS).size).toBe(246);
+    expect(ENGLISH_KEYS).toHaveLength(245);
   });
 
   describe.each(CATALOGUES)('$language catalogue', ({ texts, expectedKeys }) => {
