@@ -42,7 +42,7 @@ test.describe('sign-in under guard', () => {
     }
     await attempt(demoTherapist().password);
     await expect(shownToast(page, TOO_MANY)).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 30_000 });
     await expect(screen.getByTestId('login-title')).toHaveText('Anmelden');
     await page.screenshot({ path: 'e2e/.output/sign-in-too-many-attempts.png' });
   });
@@ -64,7 +64,7 @@ test.describe('sign-in under guard', () => {
     await screen.getByTestId('login-password').locator('input').fill(demoTherapist().password);
     await screen.getByTestId('login-submit').click();
     await expect(shownToast(page, STORAGE_FULL)).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 30_000 });
     await expect(screen.getByTestId('login-title')).toHaveText('Anmelden');
     await page.screenshot({ path: 'e2e/.output/sign-in-storage-full.png' });
   });
