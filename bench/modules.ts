@@ -2,6 +2,7 @@ import { bundleSizeBench } from './bundle-size/bundle-size-bench';
 import { coldStartBench } from './cold-start/cold-start-bench';
 import type { BenchModule } from './framework/bench-module';
 import { interactionBench } from './interaction/interaction-bench';
+import { shopLoadBench } from './load/shop-load-bench';
 import { offlineStartBench } from './offline-start/offline-start-bench';
 import { searchKeystrokeBench } from './search-keystroke';
 import { syncBench } from './sync/sync-bench';
@@ -14,4 +15,5 @@ export const BENCH_MODULES: readonly BenchModule[] = [
   coldStartBench,
   offlineStartBench,
   bundleSizeBench,
+  shopLoadBench,
 ];

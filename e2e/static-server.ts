@@ -29,9 +29,13 @@ export function servedFile(base: string, requestUrl: string | undefined): string
 
 /**
  * Serves a built app from an origin of its own, as the phone's web view does, so that the
- * shop's CORS and cookies are exercised as on a phone.
+ * shop's CORS and cookies are exercised as on a phone; `headers` go with every file.
  */
-export function serveStatic(root: string, port = 0): Promise<{ server: Server; url: string }> {
+export function serveStatic(
+  root: string,
+  port = 0,
+  headers: Record<string, string> = {},
+): Promise<{ server: Server; url: string }> {
   const base = resolve(root);
   const server = createServer((request, response) => {
     const file = servedFile(base, request.url);
@@ -42,6 +46,7 @@ export function serveStatic(root: string, port = 0): Promise<{ server: Server; u
     response.writeHead(200, {
       'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
+      ...headers,
     });
     createReadStream(file).pipe(response);
   });

@@ -11,6 +11,7 @@ export interface CliValues {
   products?: number;
   tone: boolean;
   quiet: boolean;
+  appOrigins: string[];
 }
 
 function portOf(text: string | undefined, name: string): number | undefined {
@@ -36,6 +37,7 @@ export function readCliValues(args: string[]): CliValues {
       products: { type: 'string' },
       tone: { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
+      'app-origin': { type: 'string', multiple: true },
     },
     strict: true,
   });
@@ -61,5 +63,11 @@ export function readCliValues(args: string[]): CliValues {
     products,
     tone: values.tone,
     quiet: values.quiet,
+    appOrigins:
+      values['app-origin'] ??
+      (process.env['SHOP_APP_ORIGINS'] ?? '')
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter(Boolean),
   };
 }

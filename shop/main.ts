@@ -1,4 +1,5 @@
 import { readCliValues } from './cli-options';
+import { DataDirInUseError } from './server/data-dir-lock';
 import { startShops } from './server/start-shops';
 
 const cli = readCliValues(process.argv.slice(2));
@@ -10,12 +11,15 @@ const shops = await startShops({
   appShop: cli.appShop,
   seed: { products: cli.products, speech: cli.tone ? 'tone' : 'auto' },
   logRequests: !cli.quiet,
+  appOrigins: cli.appOrigins,
 }).catch((error: unknown) => {
   const code = (error as { code?: unknown }).code;
   console.error(
-    code === 'EADDRINUSE'
-      ? `A shop port is already in use (${String((error as { port?: unknown }).port)}); choose others with --port and --ch-port.`
-      : `The shop could not start: ${error instanceof Error ? error.message : String(error)}`,
+    error instanceof DataDirInUseError
+      ? `Another shop (process ${error.pid}) already runs on ${error.dataDir}; stop it or choose another --data-dir.`
+      : code === 'EADDRINUSE'
+        ? `A shop port is already in use (${String((error as { port?: unknown }).port)}); choose others with --port and --ch-port.`
+        : `The shop could not start: ${error instanceof Error ? error.message : String(error)}`,
   );
   process.exit(1);
 });

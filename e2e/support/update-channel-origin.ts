@@ -62,6 +62,9 @@ export interface ChannelOrigin {
 /** Serves the newest content of an update channel of the test shop. */
 export async function serveChannel(channel: Channel): Promise<ChannelOrigin> {
   const channels = new UpdateChannels(DATA_DIR);
+  // Each test deploys on an empty channel: the service refuses a version name it already
+  // holds with other content, and the tests reuse their names.
+  rmSync(join(channels.root, channel), { recursive: true, force: true });
   const { server, url } = await serveStatic(channels.currentDir(channel), CHANNEL_PORTS[channel]);
   return {
     url,

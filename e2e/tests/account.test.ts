@@ -202,12 +202,13 @@ test.describe('account', () => {
   test('a sign-in with a revoked token still stored succeeds at the first try', async ({
     page,
   }) => {
-    // The record cannot be fetched, and the sign-out that undoes the sign-in is not confirmed:
-    // the screen stays open with the new token stored. Then the shop revokes that token.
+    // The record (asked for once per sign-in) cannot be fetched, and the sign-out that undoes
+    // the sign-in is not confirmed: the screen stays open with the new token stored. Then the
+    // shop revokes that token.
     await shopControls.fault({
       path: 'wp-json/wp/v2/users/*',
       method: 'POST',
-      times: 2,
+      times: 1,
       status: 500,
       body: {},
     });

@@ -151,9 +151,15 @@ describe('sign-in tokens', () => {
     });
     const renewed = String(refreshed.json<{ token: string }>().token);
     expect(renewed).not.toBe(token);
+    // The renewal ended the token it replaced.
+    const replaced = await shop.standard.send(`${TOKEN}/validate`, {
+      headers: bearer(token),
+      body: {},
+    });
+    expect(replaced.json()).toMatchObject({ code: 'jwt_auth_token_revoked' });
 
     const revoked = await shop.standard.send(`${TOKEN}/revoke`, {
-      headers: bearer(token),
+      headers: bearer(renewed),
       body: {},
     });
     expect(revoked.json()).toEqual({ code: 'jwt_auth_revoked_token', data: { status: 200 } });
@@ -168,18 +174,41 @@ describe('sign-in tokens', () => {
       'wp-json/wp/v2/users/12',
       'wp-json/cocart/v1/clear',
     ]) {
-      const refused = await shop.standard.send(route, { headers: bearer(token), body: {} });
+      const refused = await shop.standard.send(route, { headers: bearer(renewed), body: {} });
       expect(refused.status, route).toBe(403);
       expect(refused.json(), route).toMatchObject({
         code: 'jwt_auth_token_revoked',
         message: 'Token has been revoked.',
       });
     }
-    const stillValid = await shop.standard.send(`${TOKEN}/validate`, {
-      headers: bearer(renewed),
-      body: {},
+  });
+
+  it('a password change ends every token of the user but the one making the change', async () => {
+    const [changing, other, third] = [
+      await shop.signIn('aerztin.demo'),
+      await shop.signIn('aerztin.demo'),
+      await shop.signIn('aerztin.demo'),
+    ];
+    const newPassword = 'ganz-neu-123';
+    const changed = await shop.standard.send(`wp-json/wp/v2/users/${changing.userId}`, {
+      headers: bearer(changing.token),
+      body: { password: newPassword },
     });
-    expect(stillValid.status).toBe(200);
+    expect(changed.status).toBe(200);
+    const validity = await Promise.all(
+      [changing, other, third].map(async ({ token }) => {
+        const reply = await shop.standard.send(`${TOKEN}/validate`, {
+          headers: bearer(token),
+          body: {},
+        });
+        return reply.status;
+      }),
+    );
+    expect(validity).toEqual([200, 403, 403]);
+    const signIn = await shop.standard.send(TOKEN, {
+      body: { username: 'aerztin.demo', password: newPassword },
+    });
+    expect(signIn.status).toBe(200);
   });
 
   it.each([
@@ -286,5 +315,31 @@ describe('sign-in tokens', () => {
       message: 'Authorization header not found.',
       data: { status: 403 },
     });
+  });
+});
+
+describe('sign-in guessing', () => {
+  const signIn = (username: string, password: string) =>
+    shop.standard.send(TOKEN, { body: { username, password } });
+
+  it('after 5 wrong passwords an account is refused with 429, the right password too', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await signIn('patientin.demo', `falsch${i}`)).status).toBe(403);
+    }
+    const refused = await signIn('patientin.demo', shop.password('patientin.demo'));
+    expect(refused.status).toBe(429);
+    expect(refused.json()).toMatchObject({ code: 'too_many_attempts', data: { status: 429 } });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    // Another account is not held up by the first one's guesses.
+    expect((await signIn('therapeut.demo', shop.password('therapeut.demo'))).status).toBe(200);
+  });
+
+  it('a client address guessing across accounts is refused too', async () => {
+    await shop.standard.send('__control/reset', { method: 'POST' });
+    const replies = [];
+    for (let i = 0; i < 31; i++) replies.push((await signIn(`niemand${i}`, 'x')).status);
+    expect(replies.slice(0, 30).every((status) => status === 403)).toBe(true);
+    expect(replies[30]).toBe(429);
+    await shop.standard.send('__control/reset', { method: 'POST' });
   });
 });

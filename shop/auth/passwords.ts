@@ -3,12 +3,36 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 const PARAMS = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 
+/**
+ * Hashing runs on the thread pool that file reads share. Letting every sign-in hash at once would
+ * leave no thread for serving files, so at most this many hash at a time and the rest queue.
+ */
+const MAX_PARALLEL_HASHES = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inHashingSlot<T>(work: () => Promise<T>): Promise<T> {
+  // A finished hash hands its slot straight to the next in line.
+  if (hashing >= MAX_PARALLEL_HASHES) await new Promise<void>((go) => waiting.push(go));
+  else hashing++;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolvePromise, reject) => {
-    scrypt(password, salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolvePromise(key),
-    );
-  });
+  return inHashingSlot(
+    () =>
+      new Promise<Buffer>((resolvePromise, reject) => {
+        scrypt(password, salt, KEY_LENGTH, options, (error, key) =>
+          error ? reject(error) : resolvePromise(key),
+        );
+      }),
+  );
 }
 
 /** Stored as `scrypt$N$r$p$salt$hash` so the cost can be raised later without breaking old hashes. */
@@ -35,4 +59,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
     p: Number(p),
   });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+let nobodysHash: Promise<string> | undefined;
+
+/** Takes as long as checking a real account's password, and is never right. */
+export async function verifyPasswordOfNobody(password: string): Promise<false> {
+  nobodysHash ??= hashPassword(randomBytes(16).toString('hex'));
+  await verifyPassword(password, await nobodysHash);
+  return false;
 }

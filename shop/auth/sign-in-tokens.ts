@@ -136,7 +136,15 @@ export class SignInTokens {
     return this.db.prepare('DELETE FROM user_tokens WHERE uuid = ?').run(uuid).changes > 0;
   }
 
-  revokeAllOf(userId: number): number {
-    return this.db.prepare('DELETE FROM user_tokens WHERE user_id = ?').run(userId).changes;
+  /** Ends every token of the user except `keep`, when given. */
+  revokeAllOf(userId: number, keep?: string): number {
+    return this.db
+      .prepare('DELETE FROM user_tokens WHERE user_id = ? AND uuid IS NOT ?')
+      .run(userId, keep ?? null).changes;
+  }
+
+  /** Removes the rows of tokens that have expired anyway. */
+  removeExpired(): number {
+    return this.db.prepare('DELETE FROM user_tokens WHERE expires <= ?').run(this.now()).changes;
   }
 }

@@ -1,4 +1,5 @@
 import type { ShopDatabase } from '../db/open-database';
+import { SESSION_SECONDS } from './guest-session';
 
 export interface CartLine {
   productId: number;
@@ -51,6 +52,20 @@ export class CartStore {
       this.db.prepare('SELECT 1 FROM carts WHERE cart_key = ? AND user_id IS NULL').get(cartKey) !==
       undefined
     );
+  }
+
+  /**
+   * Removes guest carts nobody can reach any more (older than a guest session) and empty guest
+   * carts left idle for `emptyIdleSeconds`, which cookie-less callers leave behind by the thousand.
+   */
+  removeStaleGuestCarts(now: Date, emptyIdleSeconds: number): number {
+    const before = (seconds: number) => new Date(now.getTime() - seconds * 1000).toISOString();
+    return this.db
+      .prepare(
+        `DELETE FROM carts WHERE user_id IS NULL AND (updated_at < ? OR (updated_at < ?
+           AND NOT EXISTS (SELECT 1 FROM cart_items WHERE cart_items.cart_key = carts.cart_key)))`,
+      )
+      .run(before(SESSION_SECONDS), before(emptyIdleSeconds)).changes;
   }
 
   clear(cartKey: string): void {

@@ -1,7 +1,8 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-const SESSION_SECONDS = 48 * 3600;
+/** How long a guest's cart cookie lasts; an older guest cart can never be reached again. */
+export const SESSION_SECONDS = 48 * 3600;
 
 export function parseCookies(header: string | undefined): Map<string, string> {
   const cookies = new Map<string, string>();

@@ -50,6 +50,7 @@ export function registerControlRoutes(
     faults.clear();
     recorder.clear();
     await context.resetToSeed();
+    context.guards.clear();
     return { reset: true };
   });
 

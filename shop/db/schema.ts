@@ -131,6 +131,12 @@ CREATE TABLE IF NOT EXISTS order_meta (
   meta_key TEXT NOT NULL,
   meta_value TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS order_references (
+  customer_id INTEGER NOT NULL,
+  reference TEXT NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  PRIMARY KEY (customer_id, reference)
+);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,
   recipient TEXT NOT NULL,
@@ -148,6 +154,7 @@ CREATE TABLE IF NOT EXISTS newsletter_subscribers (
 
 /** Tables emptied when the shop is reset to its seed (all but keys and media). */
 export const RESETTABLE_TABLES = [
+  'order_references',
   'order_meta',
   'order_items',
   'orders',

@@ -75,6 +75,16 @@ describe('orders sent again with the same client reference', () => {
     expect(await storedOrders()).toHaveLength(2);
   });
 
+  it('stores one order for twenty sent in parallel with one reference', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => post(order(12, 'parallel'))),
+    );
+    expect(replies.filter((reply) => reply.status === 201)).toHaveLength(1);
+    expect(replies.every((reply) => reply.status === 201 || reply.status === 200)).toBe(true);
+    expect(new Set(replies.map((reply) => reply.json<OrderReply>().id)).size).toBe(1);
+    expect(await storedOrders()).toHaveLength(1);
+  });
+
   it('keeps the reference as a hidden meta record after the app’s own', async () => {
     const created = (await post(order(12, 'ref-1'))).json<OrderReply>();
     expect(created.meta_data.map((entry) => [entry.key, entry.value])).toEqual([

@@ -21,12 +21,30 @@ export function earlierOrderWithReference(
 ): OrderReply | null {
   const reference = clientReference(order);
   if (reference === null) return null;
+  // Orders stored before references had their own table are found by their meta entry.
   const row = context.db
     .prepare(
-      `SELECT o.reply FROM orders o JOIN order_meta m ON m.order_id = o.id
-       WHERE m.meta_key = ? AND m.meta_value = ? AND o.customer_id = ?
-       ORDER BY o.id LIMIT 1`,
+      `SELECT o.reply FROM orders o JOIN order_references r ON r.order_id = o.id
+       WHERE r.customer_id = ? AND r.reference = ?
+       UNION ALL
+       SELECT * FROM (SELECT o.reply FROM orders o JOIN order_meta m ON m.order_id = o.id
+         WHERE m.meta_key = ? AND m.meta_value = ? AND o.customer_id = ? ORDER BY o.id LIMIT 1)
+       LIMIT 1`,
     )
-    .get(CLIENT_REFERENCE_META_KEY, reference, order.customerId) as { reply: string } | undefined;
+    .get(order.customerId, reference, CLIENT_REFERENCE_META_KEY, reference, order.customerId) as
+    { reply: string } | undefined;
   return row ? (JSON.parse(row.reply) as OrderReply) : null;
+}
+
+/** Records the order's client reference; the table's key makes a second order with it fail. */
+export function recordClientReference(
+  context: ShopContext,
+  order: ValidOrderRequest,
+  orderId: number,
+): void {
+  const reference = clientReference(order);
+  if (reference === null) return;
+  context.db
+    .prepare('INSERT INTO order_references (customer_id, reference, order_id) VALUES (?, ?, ?)')
+    .run(order.customerId, reference, orderId);
 }

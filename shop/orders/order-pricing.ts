@@ -14,7 +14,7 @@ export interface PricedOrderLine {
 
 export interface PricedOrder {
   lines: PricedOrderLine[];
-  shipping: { method: ShippingMethod; title: string } | null;
+  shipping: { method: ShippingMethod; title: string };
   shippingTax: number;
   shippingNet: number;
 }
@@ -56,8 +56,22 @@ export function priceOrder(
     }
     return { product: row, line: priceCartLine(product, item.quantity, therapistDiscount) };
   });
+  if (order.currency !== null && order.currency !== context.edition.currency) {
+    throw new WpError(
+      'woocommerce_rest_invalid_currency',
+      `Orders are placed in ${context.edition.currency} only.`,
+      400,
+    );
+  }
   const first = order.shippingLines[0];
-  if (!first) return { lines, shipping: null, shippingTax: 0, shippingNet: 0 };
+  // Without a shipping line the order would travel for free, to any country.
+  if (!first) {
+    throw new WpError(
+      'woocommerce_rest_invalid_shipping_item',
+      'A shipping line is required.',
+      400,
+    );
+  }
   if (order.shippingLines.length > 1) {
     throw new WpError(
       'woocommerce_rest_invalid_shipping_item',

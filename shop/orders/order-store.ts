@@ -10,6 +10,7 @@ import { mediaUrl } from '../catalogue/media-urls';
 import { moneyText, roundMoney } from '../pricing/money';
 import { taxRateOf } from '../pricing/line-pricing';
 import type { ShopContext } from '../server/shop-context';
+import { recordClientReference } from './client-reference-guard';
 import type { PricedOrder } from './order-pricing';
 import type { ValidOrderRequest } from './order-validation';
 
@@ -42,7 +43,10 @@ function metaValueText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value ?? '');
 }
 
-/** Stores the order with its lines and meta in one transaction and gives the created order. */
+/**
+ * Stores the order with its lines and meta in one transaction and gives the created order. Called
+ * inside the caller's immediate transaction, so the id taken here cannot be taken by another writer.
+ */
 export function storeOrder(
   context: ShopContext,
   order: ValidOrderRequest,
@@ -61,6 +65,7 @@ export function storeOrder(
     db.prepare(
       'INSERT INTO orders (id, order_key, status, customer_id, customer_note, created_at, reply) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(id, key, status, order.customerId, order.customerNote, new Date(now).toISOString(), '{}');
+    recordClientReference(context, order, id);
     const insertItem = db.prepare(
       'INSERT INTO order_items (order_id, item_type, product_id, quantity, method_id, total, total_tax) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
@@ -102,31 +107,31 @@ export function storeOrder(
         parent_name: null,
       };
     });
-    const shippingLines: OrderShippingLine[] = [];
-    if (priced.shipping) {
-      const { method, title } = priced.shipping;
-      const total = moneyText(priced.shippingNet);
-      const totalTax = moneyText(priced.shippingTax);
-      const itemId = Number(
-        insertItem.run(id, 'shipping', null, null, method.key, total, totalTax).lastInsertRowid,
-      );
-      const rateId = edition.taxRates.standard.id;
-      if (priced.shippingTax > 0) {
-        const entry = taxTotals.get(rateId) ?? { items: 0, shipping: 0 };
-        entry.shipping = roundMoney(entry.shipping + priced.shippingTax);
-        taxTotals.set(rateId, entry);
-      }
-      shippingLines.push({
-        id: itemId,
+    const { method, title } = priced.shipping;
+    const shippingTotal = moneyText(priced.shippingNet);
+    const shippingTaxText = moneyText(priced.shippingTax);
+    const shippingItemId = Number(
+      insertItem.run(id, 'shipping', null, null, method.key, shippingTotal, shippingTaxText)
+        .lastInsertRowid,
+    );
+    const rateId = edition.taxRates.standard.id;
+    if (priced.shippingTax > 0) {
+      const entry = taxTotals.get(rateId) ?? { items: 0, shipping: 0 };
+      entry.shipping = roundMoney(entry.shipping + priced.shippingTax);
+      taxTotals.set(rateId, entry);
+    }
+    const shippingLines: OrderShippingLine[] = [
+      {
+        id: shippingItemId,
         method_title: title,
         method_id: method.key,
         instance_id: String(method.instance_id),
-        total,
-        total_tax: totalTax,
-        taxes: priced.shippingTax > 0 ? [{ id: rateId, total: totalTax, subtotal: '' }] : [],
+        total: shippingTotal,
+        total_tax: shippingTaxText,
+        taxes: priced.shippingTax > 0 ? [{ id: rateId, total: shippingTaxText, subtotal: '' }] : [],
         meta_data: [],
-      });
-    }
+      },
+    ];
     const insertMeta = db.prepare(
       'INSERT INTO order_meta (order_id, meta_key, meta_value) VALUES (?, ?, ?)',
     );

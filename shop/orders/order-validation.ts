@@ -1,7 +1,8 @@
-import type { OrderStatus } from '../../src/model/wire';
-import { isEmailAddress } from '../accounts/email-address';
+import type { OrderMode, OrderStatus } from '../../src/model/wire';
+import { isEmailAddress } from '../../src/model/wire/email-address';
 import { isPlainObject } from '../server/body-parsing';
 import { WpError } from '../server/wp-error';
+import { MAX_LINE_QUANTITY, MAX_ORDER_LINES, quantityLimitProblem } from '../pricing/order-limits';
 
 const STATUSES: readonly OrderStatus[] = [
   'pending',
@@ -174,8 +175,9 @@ export function validateOrderRequest(raw: unknown): ValidOrderRequest {
   const lineItems = reader.list('line_items').map((item, index): ValidLineItem => {
     const quantity =
       reader.integer(`line_items[${index}][quantity]`, item['quantity'] ?? 1, 1) ?? 1;
-    if (quantity > 9999)
-      reader.problems[`line_items[${index}][quantity]`] = 'quantity must be at most 9999';
+    if (quantity > MAX_LINE_QUANTITY)
+      reader.problems[`line_items[${index}][quantity]`] =
+        `quantity must be at most ${MAX_LINE_QUANTITY}`;
     return {
       productId: reader.integer(`line_items[${index}][product_id]`, item['product_id'], 0) || null,
       sku: reader.text(`line_items[${index}][sku]`, item['sku']) || null,
@@ -184,6 +186,18 @@ export function validateOrderRequest(raw: unknown): ValidOrderRequest {
   });
   if (lineItems.length === 0 && reader.problems['line_items'] === undefined) {
     reader.problems['line_items'] = 'line_items must contain at least 1 item.';
+  }
+  if (lineItems.length > MAX_ORDER_LINES) {
+    reader.problems['line_items'] = `line_items must contain at most ${MAX_ORDER_LINES} items.`;
+  }
+  const perProduct = new Map<number | string, number>();
+  for (const item of lineItems) {
+    const product = item.sku ?? item.productId ?? 0;
+    perProduct.set(product, (perProduct.get(product) ?? 0) + item.quantity);
+  }
+  const overLimit = quantityLimitProblem(perProduct);
+  if (overLimit && reader.problems['line_items'] === undefined) {
+    reader.problems['line_items'] = overLimit;
   }
   const shippingLines = reader.list('shipping_lines').map((line, index) => ({
     methodId: reader.text(`shipping_lines[${index}][method_id]`, line['method_id']).trim(),
@@ -229,4 +243,20 @@ export function validateOrderRequest(raw: unknown): ValidOrderRequest {
     );
   }
   return validated;
+}
+
+/**
+ * Who the order is for, from its one `order_mode` entry ("me" when it has none). A list, another
+ * value or a second entry is refused: read loosely, any of them could claim the discount.
+ */
+export function orderModeOf(order: ValidOrderRequest): OrderMode {
+  const entries = order.meta.filter((entry) => entry.key === 'order_mode');
+  if (entries.length === 0) return 'me';
+  const value = entries[0]?.value;
+  if (entries.length > 1 || (value !== 'me' && value !== 'other')) {
+    throw new WpError('rest_invalid_param', 'Invalid parameter(s): meta_data', 400, {
+      params: { meta_data: 'order_mode must be given once, as me or other.' },
+    });
+  }
+  return value;
 }

@@ -1,6 +1,7 @@
 import type { OrderMode } from '../../src/model/wire';
 import { isPlainObject } from '../server/body-parsing';
 import { WpError } from '../server/wp-error';
+import { MAX_LINE_QUANTITY, MAX_ORDER_LINES, quantityLimitProblem } from './order-limits';
 
 export interface ValidTotalsRequest {
   orderMode: OrderMode;
@@ -29,6 +30,8 @@ export function validateTotalsRequest(body: unknown): ValidTotalsRequest {
   const products = request['products'];
   if (!Array.isArray(products) || products.length === 0) {
     problems['products'] = 'products must contain at least one item.';
+  } else if (products.length > MAX_ORDER_LINES) {
+    problems['products'] = `products must contain at most ${MAX_ORDER_LINES} items.`;
   } else {
     products.forEach((entry: unknown, index) => {
       const productId = isPlainObject(entry) ? entry['product_id'] : undefined;
@@ -39,14 +42,16 @@ export function validateTotalsRequest(body: unknown): ValidTotalsRequest {
         typeof quantity !== 'number' ||
         !Number.isSafeInteger(quantity) ||
         quantity < 1 ||
-        quantity > 9999
+        quantity > MAX_LINE_QUANTITY
       ) {
         problems['products'] =
-          `products[${index}][quantity] must be between 1 (inclusive) and 9999 (inclusive)`;
+          `products[${index}][quantity] must be between 1 (inclusive) and ${MAX_LINE_QUANTITY} (inclusive)`;
       } else {
         quantities.set(productId, (quantities.get(productId) ?? 0) + quantity);
       }
     });
+    const overLimit = quantityLimitProblem(quantities);
+    if (overLimit && problems['products'] === undefined) problems['products'] = overLimit;
   }
   const shipping = request['shipping'];
   const country = isPlainObject(shipping) ? shipping['country'] : undefined;

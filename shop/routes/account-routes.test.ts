@@ -96,6 +96,32 @@ describe('register', () => {
     expect(reply.json()).toMatchObject({ code: 200 });
   });
 
+  it.each([
+    ['one username', (i: number) => ({ username: 'gleich', email: `gleich${i}@example.org` })],
+    ['one e-mail', (i: number) => ({ username: `gleich.mail${i}`, email: 'gleich@example.org' })],
+  ])(
+    '20 parallel registrations with %s create one account and refuse the rest with 400',
+    async (_, who) => {
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, (_unused, i) => register({ ...who(i), password: 'geheim123' })),
+      );
+      expect(replies.filter((reply) => reply.status === 200)).toHaveLength(1);
+      for (const reply of replies.filter((r) => r.status !== 200)) {
+        expect(reply.status).toBe(400);
+        expect(reply.json()).toMatchObject({ code: 406 });
+      }
+    },
+  );
+
+  it.each(['not-an-email', 'a@b.c', 'x@localhost', `${'a'.repeat(5000)}@example.org`])(
+    'refuses the address %j, which the profile could never save',
+    async (email) => {
+      const reply = await register({ username: 'mail.regel', email, password: 'geheim123' });
+      expect(reply.status).toBe(400);
+      expect(reply.json()).toMatchObject({ code: 'rest_user_invalid_email' });
+    },
+  );
+
   it('reads only a JSON body', async () => {
     const reply = await shop.standard.send('wp-json/wp/v2/users/register', {
       body: 'username=formular&email=f%40example.org&password=x',
@@ -123,6 +149,19 @@ describe('lostpassword', () => {
     });
   });
 
+  it('sends at most 3 reset mails an hour to one account, then answers 429', async () => {
+    const ask = () =>
+      shop.standard.send('wp-json/wp/v2/users/lostpassword', { body: { user_login: 'grenze' } });
+    await shop.standard.send('wp-json/wp/v2/users/register', {
+      body: { username: 'grenze', email: 'grenze@example.org', password: 'geheim123' },
+    });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await ask()).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const outbox = (await shop.standard.send('__control/outbox')).json<{ recipient: string }[]>();
+    expect(outbox.filter((mail) => mail.recipient === 'grenze@example.org')).toHaveLength(3);
+  });
+
   it.each([
     [{}, 400, "The field 'user_login' is required."],
     [{ user_login: 'unbekannt' }, 401, "User 'unbekannt' not found."],
@@ -133,6 +172,34 @@ describe('lostpassword', () => {
 });
 
 describe('users/<id>', () => {
+  const newUser = async (username: string) => {
+    const password = 'geheim123';
+    await shop.standard.send('wp-json/wp/v2/users/register', {
+      body: { username, email: `${username}@example.org`, password },
+    });
+    const reply = await shop.standard.send('wp-json/simple-jwt-authentication/v1/token', {
+      body: { username, password },
+    });
+    const body = reply.json<{ token: string; user_id: string }>();
+    return { token: body.token, userId: Number(body.user_id) };
+  };
+
+  it('two users changing to the same new address in parallel: one wins, the other gets a 400', async () => {
+    const users = await Promise.all([newUser('wechsel.eins'), newUser('wechsel.zwei')]);
+    const replies = await Promise.all(
+      users.map(({ token, userId }) =>
+        shop.standard.send(`wp-json/wp/v2/users/${userId}`, {
+          headers: bearer(token),
+          body: { email: 'begehrt@example.org', password: 'neues-geheim' },
+        }),
+      ),
+    );
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 400]);
+    expect(replies.find((reply) => reply.status === 400)?.json()).toMatchObject({
+      code: 'rest_user_invalid_email',
+    });
+  });
+
   it('an empty body returns the full record; a change is stored and unknown meta ignored', async () => {
     const { token, userId } = await shop.signIn('patientin.demo');
     const empty = await shop.standard.send(`wp-json/wp/v2/users/${userId}`, {

@@ -6,6 +6,8 @@ import { jsonObjectBody } from '../server/body-parsing';
 import type { ShopContext } from '../server/shop-context';
 import { WpError } from '../server/wp-error';
 import { recordMail } from '../accounts/outbox';
+import { isEmailAddress } from '../../src/model/wire/email-address';
+import { takenColumnOf } from '../accounts/taken-column';
 
 /** Roles that exist in the shop. */
 const KNOWN_ROLES = new Set([
@@ -71,12 +73,14 @@ export function registerAccountRoutes(app: FastifyInstance, context: ShopContext
         400,
       );
     }
-    if (context.users.byUsername(username)) {
-      throw accountError(406, 'Username already exists, please enter another username');
+    if (!isEmailAddress(email)) {
+      throw new WpError('rest_user_invalid_email', 'Invalid email address.', 400);
     }
-    if (context.users.byEmail(email)) {
-      throw accountError(406, "Email already exists, please try 'Reset Password'");
-    }
+    const usernameTaken = () =>
+      accountError(406, 'Username already exists, please enter another username');
+    const emailTaken = () => accountError(406, "Email already exists, please try 'Reset Password'");
+    if (context.users.byUsername(username)) throw usernameTaken();
+    if (context.users.byEmail(email)) throw emailTaken();
     if (password.length < MIN_PASSWORD_LENGTH) {
       throw new WpError(
         'rest_user_invalid_password',
@@ -84,18 +88,25 @@ export function registerAccountRoutes(app: FastifyInstance, context: ShopContext
         400,
       );
     }
-    const user = context.users.create({
-      username,
-      email,
-      passwordHash: await hashPassword(password),
-      roles: [role || 'customer'],
-    });
+    const passwordHash = await hashPassword(password);
+    let user;
+    try {
+      user = context.users.create({ username, email, passwordHash, roles: [role || 'customer'] });
+    } catch (error) {
+      // A parallel registration can take the name or address while the password is hashed.
+      const taken = takenColumnOf(error);
+      if (taken === 'username') throw usernameTaken();
+      if (taken === 'email') throw emailTaken();
+      throw error;
+    }
     return { code: 200, message: `User '${username}' Registration was Successful`, id: user.id };
   });
 
   app.post('/wp-json/wp/v2/users/lostpassword', async (request): Promise<AccountReply> => {
     const login = sanitizeText(jsonObjectBody(request)['user_login']);
     if (!login) throw accountError(400, "The field 'user_login' is required.");
+    context.guards.resetMails.check(login, request.ip);
+    context.guards.resetMails.record(login, request.ip);
     const user = login.includes('@')
       ? context.users.byEmail(login)
       : context.users.byUsername(login);

@@ -3,14 +3,13 @@ import type { CartItem, ShippingMethods } from '../../src/model/wire';
 import { CartOwners } from '../carts/cart-owner';
 import { lineGross, priceCartLine, pricingProduct } from '../pricing/line-pricing';
 import { roundMoney } from '../pricing/money';
+import { MAX_LINE_QUANTITY } from '../pricing/order-limits';
 import { shippingRates } from '../pricing/shipping-rates';
 import { mergedParams } from '../server/body-parsing';
 import type { ShopContext } from '../server/shop-context';
 import { WpError } from '../server/wp-error';
 
 const PREFIX = '/wp-json/cocart/v1';
-/** Most of one product a cart line may hold, as one addition may ask. */
-const MAX_LINE_QUANTITY = 9999;
 
 function isNumeric(value: unknown): boolean {
   return (

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { NewsletterReply } from '../../src/model/wire';
-import { isEmailAddress } from '../accounts/email-address';
+import { isEmailAddress } from '../../src/model/wire/email-address';
 import { recordMail } from '../accounts/outbox';
 import { escapeHtml } from '../catalogue/html-entities';
 import type { NewsletterSettings, ShopContext } from '../server/shop-context';

@@ -70,13 +70,104 @@ describe('orders placed with the order key pair', () => {
     ['larger than 20,000 characters', () => JSON.stringify('x'.repeat(20001))],
   ])('answers a custom field value %s with a 400 and keeps serving', async (_case, value) => {
     const body = JSON.stringify(
-      order({ meta_data: [{ key: 'order_mode', value: '__VALUE__' }] }),
+      order({ meta_data: [{ key: 'order_note_data', value: '__VALUE__' }] }),
     ).replace('"__VALUE__"', value());
     const reply = await post(body);
     expect(reply.status).toBe(400);
     expect(reply.json()).toMatchObject({ code: 'rest_invalid_param', data: { status: 400 } });
-    const nested = order({ meta_data: [{ key: 'order_mode', value: { a: [{ b: 'me' }] } }] });
+    const nested = order({ meta_data: [{ key: 'order_note_data', value: { a: [{ b: 'me' }] } }] });
     expect((await post(nested)).status).toBe(201);
+  });
+});
+
+describe('the price rules of an order', () => {
+  it.each([
+    ['no shipping line', order({ shipping_lines: [] }), 'woocommerce_rest_invalid_shipping_item'],
+    [
+      'no shipping line to the US',
+      order({ shipping_lines: [], shipping: { ...address, country: 'US' } }),
+      'woocommerce_rest_invalid_shipping_item',
+    ],
+    [
+      'shipping to an unknown country',
+      order({ shipping: { ...address, country: 'ZZ' } }),
+      'woocommerce_rest_invalid_shipping_item',
+    ],
+    ['a foreign currency', order({ currency: 'USD' }), 'woocommerce_rest_invalid_currency'],
+    [
+      'order_mode as a list',
+      order({ meta_data: [{ key: 'order_mode', value: ['me', 'other'] }] }),
+      'rest_invalid_param',
+    ],
+    [
+      'order_mode twice',
+      order({
+        meta_data: [
+          { key: 'order_mode', value: 'me' },
+          { key: 'order_mode', value: 'other' },
+        ],
+      }),
+      'rest_invalid_param',
+    ],
+    [
+      '400 lines of 9,999 units',
+      order({
+        line_items: Array.from({ length: 400 }, () => ({ product_id: 102, quantity: 9999 })),
+      }),
+      'rest_invalid_param',
+    ],
+    [
+      'repeated lines past the quantity limit',
+      order({
+        line_items: [
+          { product_id: 102, quantity: 9999 },
+          { product_id: 102, quantity: 1 },
+        ],
+      }),
+      'rest_invalid_param',
+    ],
+  ])('refuses %s with a clear 400 and stores nothing', async (_case, body, code) => {
+    const before = await storedOrders();
+    const reply = await post(body);
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toMatchObject({ code, message: expect.any(String) });
+    expect(await storedOrders()).toBe(before);
+  });
+
+  it('prices a therapist’s order for themself with the discount, in the shop’s currency', async () => {
+    const therapist = (await shop.signIn('therapeut.demo')).userId;
+    const mine = await post(
+      order({
+        customer_id: therapist,
+        currency: 'EUR',
+        meta_data: [{ key: 'order_mode', value: 'me' }],
+      }),
+    );
+    const patients = await post(
+      order({ customer_id: therapist, meta_data: [{ key: 'order_mode', value: 'other' }] }),
+    );
+    expect(mine.status).toBe(201);
+    expect(Number(mine.json<OrderReply>().discount_total)).toBeGreaterThan(0);
+    expect(Number(patients.json<OrderReply>().discount_total)).toBe(0);
+  });
+});
+
+describe('calculate-totals', () => {
+  it('refuses repeated lines that add up past the quantity limit', async () => {
+    const { token } = await shop.signIn('aerztin.demo');
+    const reply = await shop.standard.send('wp-json/zk/v1/cart/calculate-totals', {
+      headers: { Authorization: `Bearer ${token}` },
+      body: {
+        'order-mode': 'me',
+        products: [
+          { product_id: 102, quantity: 9999 },
+          { product_id: 102, quantity: 9999 },
+        ],
+        shipping: { country: 'DE' },
+      },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toMatchObject({ code: 'rest_invalid_param' });
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TokenReply, TokenStatusReply } from '../../src/model/wire';
 import type { ShopUser } from '../accounts/users-store';
-import { verifyPassword } from '../auth/passwords';
+import { verifyPassword, verifyPasswordOfNobody } from '../auth/passwords';
 import { escapeHtml } from '../catalogue/html-entities';
 import { mergedParams } from '../server/body-parsing';
 import type { ShopContext } from '../server/shop-context';
@@ -49,8 +49,15 @@ export function registerTokenRoutes(app: FastifyInstance, context: ShopContext):
       throw loginError('empty_username', '<strong>Error:</strong> The username field is empty.');
     if (!password)
       throw loginError('empty_password', '<strong>Error:</strong> The password field is empty.');
+    const limits = context.guards.signInFailures;
+    limits.check(login, request.ip);
     const byEmail = login.includes('@');
     const user = byEmail ? context.users.byEmail(login) : context.users.byUsername(login);
+    // An unknown account costs the same hashing as a known one, so the time tells nothing.
+    const passwordMatches = user
+      ? await verifyPassword(password, user.passwordHash)
+      : await verifyPasswordOfNobody(password);
+    if (!user || !passwordMatches) limits.record(login, request.ip);
     if (!user) {
       if (byEmail) {
         throw loginError(
@@ -64,7 +71,7 @@ export function registerTokenRoutes(app: FastifyInstance, context: ShopContext):
           'If you are unsure of your username, try your email address instead.',
       );
     }
-    if (!(await verifyPassword(password, user.passwordHash))) {
+    if (!passwordMatches) {
       const subject = byEmail ? 'email address' : 'username';
       throw loginError(
         'incorrect_password',
@@ -72,6 +79,7 @@ export function registerTokenRoutes(app: FastifyInstance, context: ShopContext):
           `is incorrect. <a href="${context.baseUrl}/wp-login.php?action=lostpassword">Lost your password?</a>`,
       );
     }
+    limits.forgetAccount(login);
     return tokenReply(request, user);
   });
 
@@ -84,7 +92,10 @@ export function registerTokenRoutes(app: FastifyInstance, context: ShopContext):
     const verified = await context.tokens.verifyHeader(request.headers.authorization);
     const user = context.users.byId(verified.userId);
     if (!user) throw new WpError('jwt_auth_bad_request', 'User ID not found in the token', 403);
-    return tokenReply(request, user);
+    const renewed = await tokenReply(request, user);
+    // A renewal replaces the token; left valid, a chain of renewals would keep it alive for ever.
+    context.tokens.revoke(verified.claims.uuid);
+    return renewed;
   });
 
   app.post(`${PREFIX}/revoke`, async (request, reply) => {

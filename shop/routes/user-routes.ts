@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { UserMeta, UserRecord } from '../../src/model/wire';
-import { isEmailAddress } from '../accounts/email-address';
+import { isEmailAddress } from '../../src/model/wire/email-address';
 import { isUserMetaKey } from '../accounts/user-meta';
+import { takenColumnOf } from '../accounts/taken-column';
 import { serializeUser } from '../accounts/user-record';
 import { hashPassword } from '../auth/passwords';
 import { isPlainObject, mergedParams } from '../server/body-parsing';
@@ -113,13 +114,22 @@ export function registerUserRoutes(app: FastifyInstance, context: ShopContext): 
         }
         const hash = await hashPassword(update.password);
         context.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, target.id);
+        // Whoever knew the old password may hold a token: only the one making the change stays valid.
+        context.tokens.revokeAllOf(target.id, request.tokenClaims?.uuid);
       }
-      context.users.update(target.id, {
-        firstName: update.firstName,
-        lastName: update.lastName,
-        email: update.email,
-        meta: { ...target.meta, ...update.meta },
-      });
+      try {
+        context.users.update(target.id, {
+          firstName: update.firstName,
+          lastName: update.lastName,
+          email: update.email,
+          meta: { ...target.meta, ...update.meta },
+        });
+      } catch (error) {
+        // Another user may take the address while this request hashes the password.
+        if (takenColumnOf(error) === 'email')
+          throw new WpError('rest_user_invalid_email', 'Invalid email address.', 400);
+        throw error;
+      }
       const updated = context.users.byId(target.id);
       if (!updated) throw new WpError('rest_user_invalid_id', 'Invalid user ID.', 404);
       return serializeUser(updated, context.baseUrl);

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -32,6 +32,8 @@ describe('serving a built app', () => {
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Quorvel Linie</title>');
     writeFileSync(join(appDir, 'main.js'), 'console.log(1)');
     shop = await startTestShops({ appDir, appShop: 'ch' });
+    symlinkSync(join(shop.shops.dataDir, 'credentials.json'), join(appDir, 'keys.json'));
+    symlinkSync(join(shop.shops.dataDir, 'ch'), join(appDir, 'daten'));
   });
   afterAll(async () => {
     await shop.close();
@@ -47,5 +49,24 @@ describe('serving a built app', () => {
     const api = await shop.ch.send('wp-json/wc/v3/products', { query: shop.keys('ch', 'read') });
     expect(api.headers['content-type']).toContain('application/json');
     expect((await shop.standard.send('/')).status).toBe(404);
+  });
+
+  it('serves the app under its content policy, unframeable, without referrers', async () => {
+    const index = await shop.ch.send('/');
+    const policy = String(index.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain(`script-src 'self' ${shop.standard.baseUrl.replace(/\/$/, '')};`);
+    expect(policy).toMatch(/connect-src 'self' https:\/\/localhost:\d+ https:\/\/localhost:\d+;/);
+    expect(index.headers['x-frame-options']).toBe('DENY');
+    expect(index.headers['referrer-policy']).toBe('no-referrer');
+    expect((await shop.ch.send('main.js')).headers['content-security-policy']).toBe(policy);
+  });
+
+  it('never follows a link out of the app directory', async () => {
+    for (const path of ['keys.json', 'daten/shop.sqlite', 'daten/secrets.json']) {
+      const reply = await shop.ch.send(path);
+      expect(reply.status, path).toBe(404);
+      expect(reply.text, path).not.toMatch(/consumer|jwtSecret|SQLite/);
+    }
   });
 });

@@ -1,6 +1,7 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { appSecurityHeaders, type AppPeerOrigins } from './app-security-headers';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -52,16 +53,31 @@ export function resolveAppFile(root: string, urlPath: string): string | null {
   return file === root || file.startsWith(root + sep) ? file : null;
 }
 
-async function isFile(path: string): Promise<boolean> {
+/**
+ * True for a regular file that really lies below `root`, followed through every link: a link
+ * inside the served directory must not hand out files from elsewhere. `root` itself may be a link
+ * (a channel's `current` points at its newest bundle).
+ */
+async function isServableFile(root: string, path: string): Promise<boolean> {
   try {
-    return (await stat(path)).isFile();
+    const [realRoot, realFile] = await Promise.all([realpath(root), realpath(path)]);
+    if (!realFile.startsWith(realRoot + sep)) return false;
+    return (await stat(realFile)).isFile();
   } catch {
     return false;
   }
 }
 
-/** Serves a built app at "/" on the shop's own origin, with index.html for "/" and app routes. */
-export function registerAppFiles(app: FastifyInstance, appDir: string): void {
+/**
+ * Serves a built app at "/" on the shop's own origin, with index.html for "/" and app routes,
+ * under the app's content policy. `peers` is asked per request: the shops' addresses are known
+ * only once they listen.
+ */
+export function registerAppFiles(
+  app: FastifyInstance,
+  appDir: string,
+  peers: () => AppPeerOrigins = () => ({ shops: [], newsletter: [] }),
+): void {
   const root = resolve(appDir);
   const index = join(root, 'index.html');
   const send = async (reply: FastifyReply, file: string): Promise<FastifyReply> => {
@@ -70,7 +86,7 @@ export function registerAppFiles(app: FastifyInstance, appDir: string): void {
     return reply
       .type(type)
       .header('Cache-Control', cache)
-      .header('X-Content-Type-Options', 'nosniff')
+      .headers(appSecurityHeaders(peers()))
       .send(await readFile(file));
   };
   app.route({
@@ -90,8 +106,8 @@ export function registerAppFiles(app: FastifyInstance, appDir: string): void {
       }
       const file = resolveAppFile(root, path);
       if (file === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-      if (await isFile(file)) return send(reply, file);
-      if (extname(file) === '' && (await isFile(index))) return send(reply, index);
+      if (await isServableFile(root, file)) return send(reply, file);
+      if (extname(file) === '' && (await isServableFile(root, index))) return send(reply, index);
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     },
   });

@@ -14,9 +14,11 @@ import { registerUserRoutes } from '../routes/user-routes';
 import type { UpdateChannels } from '../updates/update-channels';
 import { registerUpdateRoutes } from '../updates/update-routes';
 import { registerAppFiles } from './app-files';
+import type { AppPeerOrigins } from './app-security-headers';
 import { BODY_LIMIT_BYTES, registerBodyParsing } from './body-parsing';
 import type { TlsMaterial } from './certificate';
 import { applyCors } from './cors';
+import { fairTurns } from './fair-turns';
 import { identifyRequest } from './request-identity';
 import { redactUrl } from './request-log';
 import './request-state';
@@ -30,6 +32,10 @@ export interface ShopAppOptions {
   /** The deployment's update channels, served under /updates/. */
   updates?: UpdateChannels;
   logRequests: boolean;
+  /** The origins the served app may reach besides its own, asked per request. */
+  appPeers?: () => AppPeerOrigins;
+  /** Origins besides the phone shells' and loopback's that the REST API answers with credentials. */
+  appOrigins?: readonly string[];
 }
 
 function errorReply(error: FastifyError | WpError): WpError {
@@ -63,11 +69,12 @@ export async function buildShopApp(
   app.decorateRequest('apiKey', null);
   registerBodyParsing(app);
 
+  app.addHook('onRequest', async (request) => fairTurns.turn(request.raw.socket));
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/wp-json')) {
       reply.header('X-Content-Type-Options', 'nosniff').header('X-Robots-Tag', 'noindex');
     }
-    if (applyCors(request, reply)) return reply;
+    if (applyCors(request, reply, options.appOrigins)) return reply;
     if (
       context.faults &&
       !request.url.startsWith(CONTROL_PREFIX) &&
@@ -107,6 +114,10 @@ export async function buildShopApp(
     if (wpError.status >= 500) {
       context.logger.error(`${request.method} ${redactUrl(request.url)} failed: ${error.message}`);
     }
+    const retryAfter = wpError.extraData['retry_after'];
+    if (wpError.status === 429 && typeof retryAfter === 'number') {
+      reply.header('Retry-After', String(retryAfter));
+    }
     return reply
       .code(wpError.status)
       .type('application/json; charset=UTF-8')
@@ -128,6 +139,6 @@ export async function buildShopApp(
   if (context.newsletter) registerNewsletterRoutes(app, context, context.newsletter);
   if (context.faults && recorder) registerControlRoutes(app, context, context.faults, recorder);
   if (options.updates) registerUpdateRoutes(app, context, options.updates);
-  if (options.appDir) registerAppFiles(app, options.appDir);
+  if (options.appDir) registerAppFiles(app, options.appDir, options.appPeers);
   return app;
 }

@@ -8,7 +8,7 @@ let uploadPath: string;
 const APP_ORIGIN = 'https://app.example';
 
 beforeAll(async () => {
-  shop = await startTestShops();
+  shop = await startTestShops({ appOrigins: [APP_ORIGIN] });
   const products = await shop.standard.send('wp-json/wc/v3/products', {
     query: { per_page: 1, ...shop.keys('standard', 'read') },
   });
@@ -57,6 +57,24 @@ describe('CORS by route kind', () => {
       .toLowerCase()
       .split(/,\s*/);
     expect(asked.split(/,\s*/).every((name) => granted.includes(name))).toBe(allowed);
+  });
+
+  it.each([
+    ['https://evil.example', false],
+    ['https://localhost.evil.example', false],
+    ['http://127.0.0.1.nip.io:8080', false],
+    [APP_ORIGIN, true],
+    ['capacitor://localhost', true],
+    ['https://localhost', true],
+    ['http://localhost:4200', true],
+  ])('answers %s with credentials: %s', async (origin, credentials) => {
+    const reply = await shop.standard.send('wp-json/cocart/v1/get-cart', {
+      headers: { Origin: origin },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBe(origin);
+    expect(reply.headers['access-control-allow-credentials']).toBe(
+      credentials ? 'true' : undefined,
+    );
   });
 
   it('never grants the origin "null"', async () => {

@@ -35,8 +35,37 @@ function isRestRequest(url: string): boolean {
   return url === '/wp-json' || url.startsWith('/wp-json/') || url.startsWith('/wp-json?');
 }
 
-/** Adds the REST API's CORS headers; answers preflights. Returns true when the reply was sent. */
-export function applyCors(request: FastifyRequest, reply: FastifyReply): boolean {
+/** Where the phone shells' web views load the app from. */
+export const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+/**
+ * True for an origin the app runs from: the phone shells', any page on this machine's loopback
+ * (the local shop serves only there, and the app's development and test servers run there), and
+ * those configured.
+ */
+export function isAppOrigin(origin: string, configured: readonly string[]): boolean {
+  if (SHELL_ORIGINS.includes(origin) || configured.includes(origin)) return true;
+  try {
+    const url = new URL(origin);
+    const loopback = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
+    return (
+      loopback && (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === origin
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Adds the REST API's CORS headers; answers preflights. Returns true when the reply was sent.
+ * Any origin may read what needs no cookie, but only the app's origins are answered with
+ * credentials: another page would otherwise act on its visitor's guest cart.
+ */
+export function applyCors(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  appOrigins: readonly string[] = [],
+): boolean {
   if (!isRestRequest(request.url)) return false;
   const origin = request.headers.origin;
   // WordPress echoes "null" (sandboxed frames, local files) with credentials; that would let any
@@ -44,7 +73,7 @@ export function applyCors(request: FastifyRequest, reply: FastifyReply): boolean
   if (origin !== undefined && origin !== 'null') {
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Access-Control-Allow-Methods', ALLOWED_METHODS);
-    reply.header('Access-Control-Allow-Credentials', 'true');
+    if (isAppOrigin(origin, appOrigins)) reply.header('Access-Control-Allow-Credentials', 'true');
   }
   reply.header('Vary', 'Origin');
   reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS);

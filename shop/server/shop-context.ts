@@ -1,4 +1,5 @@
 import { UsersStore } from '../accounts/users-store';
+import { AccountGuards } from '../auth/account-guards';
 import { SignInTokens } from '../auth/sign-in-tokens';
 import { ProductsStore } from '../catalogue/products-store';
 import type { FaultSwitches } from '../controls/fault-switches';
@@ -24,6 +25,7 @@ export class ShopContext {
   readonly users: UsersStore;
   readonly products: ProductsStore;
   readonly tokens: SignInTokens;
+  readonly guards = new AccountGuards();
   /** Home address without a trailing "/", known once the server listens. */
   baseUrl = '';
 

@@ -16,6 +16,8 @@ import { UpdateChannels } from '../updates/update-channels';
 import { buildShopApp } from './build-shop-app';
 import { loadOrCreateCertificate } from './certificate';
 import { DEFAULT_DATA_DIR, loadOrCreateSecrets, shopDatabaseFile } from './data-dir';
+import { lockDataDir } from './data-dir-lock';
+import { startHousekeeping } from './housekeeping';
 import { ShopContext, type ShopLogger } from './shop-context';
 import { SHOP_EDITIONS, SHOP_IDS, type ShopId } from './shop-edition';
 
@@ -33,6 +35,8 @@ export interface StartShopsOptions {
   /** How to seed when the data directory holds no shop yet. */
   seed?: { products?: number; speech?: SpeechMode };
   logRequests?: boolean;
+  /** Web origins of the app besides loopback's and the phone shells': REST credentials go only there. */
+  appOrigins?: string[];
   tokenLifetimeSeconds?: number;
   logger?: ShopLogger;
 }
@@ -68,6 +72,20 @@ function productCount(db: ShopDatabase): number {
 /** Starts the standard and the Swiss shop on loopback, seeding the data directory on first use. */
 export async function startShops(options: StartShopsOptions = {}): Promise<RunningShops> {
   const dataDir = resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const unlock = lockDataDir(dataDir);
+  try {
+    return await startLockedShops(dataDir, options, unlock);
+  } catch (error) {
+    unlock();
+    throw error;
+  }
+}
+
+async function startLockedShops(
+  dataDir: string,
+  options: StartShopsOptions,
+  unlock: () => void,
+): Promise<RunningShops> {
   const tls = await loadOrCreateCertificate(dataDir);
   const standardPort = options.ports?.standard ?? SHOP_EDITIONS.standard.defaultPort;
   if (needsSeed(dataDir)) {
@@ -83,9 +101,13 @@ export async function startShops(options: StartShopsOptions = {}): Promise<Runni
   const newsletter = newsletterSettingsFrom(credentials.newsletter);
   const apps: FastifyInstance[] = [];
   const databases: ShopDatabase[] = [];
+  const stopHousekeeping: (() => void)[] = [];
   const running: Partial<Record<ShopId, RunningShop>> = {};
   // One update service for the deployment: both shops answer for every channel.
   const updates = new UpdateChannels(dataDir);
+  // Filled in as the shops listen; the newsletter service is the standard shop's.
+  const shopOrigins: string[] = [];
+  const appPeers = () => ({ shops: shopOrigins, newsletter: shopOrigins.slice(0, 1) });
   try {
     for (const shopId of SHOP_IDS) {
       const edition = SHOP_EDITIONS[shopId];
@@ -102,12 +124,15 @@ export async function startShops(options: StartShopsOptions = {}): Promise<Runni
         () => seedShopDatabase(db, edition, seedCatalogue(seedSize), credentials, null),
         options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
       );
+      stopHousekeeping.push(startHousekeeping(context));
       const app = await buildShopApp(context, {
         tls,
         appDir:
           options.appDir && (options.appShop ?? 'standard') === shopId ? options.appDir : undefined,
         updates,
         logRequests: options.logRequests ?? false,
+        appOrigins: options.appOrigins,
+        appPeers,
       });
       apps.push(app);
       await app.listen({
@@ -116,9 +141,11 @@ export async function startShops(options: StartShopsOptions = {}): Promise<Runni
       });
       const { port } = app.server.address() as AddressInfo;
       context.baseUrl = `https://localhost:${port}`;
+      shopOrigins.push(context.baseUrl);
       running[shopId] = { url: `${context.baseUrl}/`, port };
     }
   } catch (error) {
+    for (const stop of stopHousekeeping) stop();
     await Promise.allSettled(apps.map((app) => app.close()));
     for (const db of databases) db.close();
     throw error;
@@ -140,8 +167,10 @@ export async function startShops(options: StartShopsOptions = {}): Promise<Runni
     dataDir,
     credentials,
     async close() {
+      for (const stop of stopHousekeeping) stop();
       await Promise.allSettled(apps.map((app) => app.close()));
       for (const db of databases) db.close();
+      unlock();
     },
   };
 }

@@ -10,6 +10,8 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { sealBundle } from './bundle-seal';
+import { loadOrCreateUpdateKeys } from './update-keys';
 import { zipDirectory } from './zip-archive';
 
 /** What a channel offers: its newest bundle. */
@@ -18,8 +20,13 @@ export interface ChannelManifest {
   version: string;
   /** File name of the bundle's zip archive below the channel's `bundles/`. */
   bundle: string;
-  /** SHA-256 of the archive, hex: the updater refuses a download that does not match. */
+  /** SHA-256 of the plain archive, hex. */
   checksum: string;
+  /** The checksum encrypted with the deployment's private key, hex: what the updater checks. */
+  signedChecksum: string;
+  /** The session key the served archive is encrypted under, itself sealed with the private key. */
+  sessionKey: string;
+  /** Bytes of the served (encrypted) archive. */
   size: number;
   published: string;
 }
@@ -40,7 +47,7 @@ export function isPlainName(name: string): boolean {
 export class UpdateChannels {
   readonly root: string;
 
-  constructor(dataDir: string) {
+  constructor(private readonly dataDir: string) {
     this.root = resolve(dataDir, 'updates');
   }
 
@@ -73,29 +80,46 @@ export class UpdateChannels {
     if (!existsSync(join(buildDir, 'index.html'))) {
       throw new Error(`${buildDir} holds no built app (no index.html)`);
     }
-    const archive = zipDirectory(buildDir);
-    const checksum = createHash('sha256').update(archive).digest('hex');
+    // Refuses links before anything is copied or packed.
+    const plain = zipDirectory(buildDir);
+    const checksum = createHash('sha256').update(plain).digest('hex');
     const name = version ?? `${appVersion(buildDir)}-${checksum.slice(0, 10)}`;
     if (!isPlainName(name)) throw new Error(`Not a version name: ${name}`);
     const bundles = join(this.root, channel, 'bundles');
+    const recordFile = join(bundles, `${name}.json`);
+    const earlier = existsSync(recordFile)
+      ? (JSON.parse(readFileSync(recordFile, 'utf8')) as ChannelManifest)
+      : null;
+    if (earlier && earlier.checksum !== checksum) {
+      // Phones that hold the earlier content under this name would never be offered the new one.
+      throw new Error(`${name} is already published on "${channel}" with other content`);
+    }
     mkdirSync(bundles, { recursive: true });
-    rmSync(join(bundles, name), { recursive: true, force: true });
-    cpSync(buildDir, join(bundles, name), { recursive: true });
-    writeFileSync(join(bundles, `${name}.zip`), archive);
+    let record = earlier;
+    if (!record) {
+      const sealed = sealBundle(plain, loadOrCreateUpdateKeys(this.dataDir).privateKey);
+      rmSync(join(bundles, name), { recursive: true, force: true });
+      cpSync(buildDir, join(bundles, name), { recursive: true });
+      writeFileSync(join(bundles, `${name}.zip`), sealed.archive);
+      record = {
+        channel,
+        version: name,
+        bundle: `${name}.zip`,
+        checksum,
+        signedChecksum: sealed.signedChecksum,
+        sessionKey: sealed.sessionKey,
+        size: sealed.archive.length,
+        published: new Date().toISOString(),
+      };
+      writeFileAtomically(recordFile, JSON.stringify(record));
+    }
     // Swapped by renaming, so a server never sees the channel half switched.
     const link = this.currentDir(channel);
     const next = `${link}.next`;
     rmSync(next, { force: true });
     symlinkSync(join(bundles, name), next, 'junction');
     renameSync(next, link);
-    const manifest: ChannelManifest = {
-      channel,
-      version: name,
-      bundle: `${name}.zip`,
-      checksum,
-      size: archive.length,
-      published: new Date().toISOString(),
-    };
+    const manifest: ChannelManifest = { ...record, published: new Date().toISOString() };
     writeFileAtomically(join(this.root, channel, 'manifest.json'), JSON.stringify(manifest));
     return manifest;
   }

@@ -1,11 +1,20 @@
-import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { constants, createDecipheriv, createHash, publicDecrypt } from 'node:crypto';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestShops, type TestShops } from '../testing/test-shops';
-import { UpdateChannels } from './update-channels';
+import { loadOrCreateUpdateKeys } from './update-keys';
+import { type ChannelManifest, UpdateChannels } from './update-channels';
 import type { LatestBundleReply } from './update-routes';
 
 let shop: TestShops;
@@ -46,6 +55,20 @@ function unzip(archive: Buffer): Map<string, string> {
   return files;
 }
 
+/** Opens a served archive as the updater does, with the deployment's public key. */
+function openSealed(archive: Buffer, manifest: Pick<ChannelManifest, 'sessionKey'>): Buffer {
+  const { publicKey } = loadOrCreateUpdateKeys(shop.shops.dataDir);
+  const open = (data: Buffer) =>
+    publicDecrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, data);
+  const [iv = '', key = ''] = manifest.sessionKey.split(':');
+  const decipher = createDecipheriv(
+    'aes-128-cbc',
+    open(Buffer.from(key, 'base64')),
+    Buffer.from(iv, 'base64'),
+  );
+  return Buffer.concat([decipher.update(archive), decipher.final()]);
+}
+
 describe('update channels', () => {
   it("name the newest bundle of each edition's channel, with the archive's checksum", async () => {
     const first = channels.publish('Master', build('A'));
@@ -72,8 +95,18 @@ describe('update channels', () => {
     const archive = await shop.standard.send(`updates/Master/bundles/${first.version}.zip`);
     expect(archive.status).toBe(200);
     expect(archive.headers['content-type']).toBe('application/zip');
-    expect(createHash('sha256').update(archive.body).digest('hex')).toBe(first.checksum);
-    const files = unzip(archive.body);
+    expect(archive.headers['content-length']).toBe(String(first.size));
+    const plain = openSealed(archive.body, first);
+    const digest = createHash('sha256').update(plain).digest();
+    expect(digest.toString('hex')).toBe(first.checksum);
+    const { publicKey } = loadOrCreateUpdateKeys(shop.shops.dataDir);
+    const signed = publicDecrypt(
+      { key: publicKey, padding: constants.RSA_PKCS1_PADDING },
+      Buffer.from(first.signedChecksum, 'hex'),
+    );
+    expect(signed.equals(digest)).toBe(true);
+    expect(first.signedChecksum).toMatch(/^[0-9a-f]{512}$/);
+    const files = unzip(plain);
     expect([...files.keys()].sort()).toEqual(['assets/version.json', 'index.html', 'main.js']);
     expect(files.get('main.js')).toContain('AAAA');
   });
@@ -86,7 +119,8 @@ describe('update channels', () => {
     await expect(ask({ version_name: '1.2.0', platform: 'android' })).resolves.toEqual({
       version: newest.version,
       url: `${shop.standard.baseUrl}updates/Master/bundles/${newest.version}.zip`,
-      checksum: newest.checksum,
+      checksum: newest.signedChecksum,
+      session_key: newest.sessionKey,
     });
     await expect(ask({ version_name: newest.version })).resolves.toEqual({
       version: newest.version,
@@ -95,6 +129,46 @@ describe('update channels', () => {
     });
     // A body the updater never sends still gets the newest bundle, not an error.
     await expect(ask('not json')).resolves.toMatchObject({ version: newest.version });
+  });
+
+  it('never offer an app a bundle of an older app version than it runs', async () => {
+    const published = channels.publish('Master', build('old'), '1.2.9');
+    const ask = async (body: unknown): Promise<LatestBundleReply> =>
+      (await shop.standard.send('updates/Master/latest', { method: 'POST', body })).json();
+    for (const running of [
+      { version_name: '1.3.0-0123456789' },
+      { version_name: '2.0.0' },
+      { version_name: 'builtin', version_build: '1.3.0' },
+    ]) {
+      await expect(ask(running), JSON.stringify(running)).resolves.toMatchObject({
+        error: 'no_new_version_available',
+      });
+    }
+    await expect(ask({ version_name: '1.2.8' })).resolves.toMatchObject({
+      version: published.version,
+      url: expect.any(String),
+    });
+    await expect(ask({ version_name: 'builtin', version_build: '1.2.0' })).resolves.toMatchObject({
+      url: expect.any(String),
+    });
+  });
+
+  it('refuse to publish a version name again with other content, and take the same again', () => {
+    channels.publish('Master', build('E'), '1.9.0');
+    expect(() => channels.publish('Master', build('E'), '1.9.0')).not.toThrow();
+    expect(() => channels.publish('Master', build('F'), '1.9.0')).toThrow(/other content/);
+  });
+
+  it('refuse a build holding links, which would pack the shop’s secrets', () => {
+    for (const target of [
+      join(shop.shops.dataDir, 'credentials.json'),
+      join(shop.shops.dataDir, 'standard'),
+    ]) {
+      const dir = build('link');
+      symlinkSync(target, join(dir, 'assets', 'geheim'));
+      expect(() => channels.publish('Links', dir)).toThrow(/not a regular file/);
+    }
+    expect(channels.manifest('Links')).toBeNull();
   });
 
   it('keep the newest content in one directory a web server can serve', () => {
@@ -119,6 +193,17 @@ describe('update channels', () => {
     });
     expect(reply.status).toBe(404);
     expect(reply.text).not.toContain('consumer');
+  });
+
+  it('sign with a key pair made on first use, kept out of every served and published file', async () => {
+    const keys = loadOrCreateUpdateKeys(shop.shops.dataDir);
+    expect(keys.publicKey).toContain('-----BEGIN RSA PUBLIC KEY-----');
+    expect(keys.privateKey).toContain('-----BEGIN RSA PRIVATE KEY-----');
+    const keyFile = join(shop.shops.dataDir, 'update-keys', 'private.pem');
+    expect(statSync(keyFile).mode & 0o077).toBe(0);
+    const manifest = await shop.standard.send('updates/Master/manifest.json');
+    expect(manifest.text).not.toContain('PRIVATE');
+    expect((await shop.standard.send('updates/Master/bundles/1.9.0.json')).status).toBe(404);
   });
 
   it('refuse names that could leave the channel directory, and folders without a build', () => {

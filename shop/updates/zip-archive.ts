@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { crc32, deflateRawSync } from 'node:zlib';
 
@@ -11,13 +11,18 @@ interface Entry {
   offset: number;
 }
 
-function filesBelow(dir: string): string[] {
+/**
+ * The regular files below `dir`. A build holding a link or any other special file is refused: a
+ * link would pack (and serve) whatever it points at, the shop's own secrets included.
+ */
+export function regularFilesBelow(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true })
     .sort((a, b) => a.name.localeCompare(b.name))
     .flatMap((entry) => {
       const path = join(dir, entry.name);
-      if (entry.isDirectory()) return filesBelow(path);
-      return entry.isFile() || statSync(path).isFile() ? [path] : [];
+      if (entry.isDirectory()) return regularFilesBelow(path);
+      if (entry.isFile()) return [path];
+      throw new Error(`${path} is not a regular file (links are not published)`);
     });
 }
 
@@ -45,7 +50,7 @@ export function zipDirectory(dir: string): Buffer {
   const parts: Buffer[] = [];
   const entries: Entry[] = [];
   let offset = 0;
-  for (const file of filesBelow(dir)) {
+  for (const file of regularFilesBelow(dir)) {
     const data = readFileSync(file);
     const deflated = deflateRawSync(data, { level: 9 });
     const stored = deflated.length >= data.length;

@@ -39,6 +39,7 @@ import { ShopPage } from '../pages/shop/shop.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { provideLiveUpdate } from '../platform/live-update/provide-live-update';
 import { provideWebAppWorker } from '../platform/web-app-worker';
+import { DeviceStoreAlerts } from '../providers/device-store-alerts';
 import { Configure } from '../providers/configure';
 import { provideShopClient } from '../providers/shop-client.providers';
 import { MyApp } from './app.component';
@@ -88,6 +89,7 @@ registerIcons();
     { provide: DEPLOYMENT_SETTINGS, useValue: EDITION_SETTINGS },
     provideAppInitializer(() => {
       installTestHooks(inject(Injector));
+      inject(DeviceStoreAlerts).start();
       return chooseLanguage(inject(TranslateService), inject(Configure));
     }),
   ],

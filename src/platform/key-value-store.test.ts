@@ -1,13 +1,19 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
+import { DeviceStoreFailures, DeviceStoreWriteError } from './device-store-failures';
 import { DatabaseBlockedError, KEY_VALUE_LAYOUT } from './key-value-database';
 import { INDEXED_DB, KeyValueStore } from './key-value-store';
 
 const { database, objectStore, blobCheckStore } = KEY_VALUE_LAYOUT;
 
-function storeOn(factory: IDBFactory): KeyValueStore {
-  const injector = Injector.create({ providers: [{ provide: INDEXED_DB, useValue: factory }] });
+function storeOn(factory: IDBFactory, failures = new DeviceStoreFailures()): KeyValueStore {
+  const injector = Injector.create({
+    providers: [
+      { provide: INDEXED_DB, useValue: factory },
+      { provide: DeviceStoreFailures, useValue: failures },
+    ],
+  });
   return runInInjectionContext(injector, () => new KeyValueStore());
 }
 
@@ -151,19 +157,45 @@ describe('KeyValueStore', () => {
     await expect(store.get('a')).resolves.toBe(1);
   });
 
-  it('passes a failed open and a failed write to the caller unchanged, then retries', async () => {
+  it('passes a failed read on unchanged, reports a failed write and retries later', async () => {
     const factory = new IDBFactory();
     const failure = new DOMException('disk full', 'UnknownError');
     vi.spyOn(factory, 'open').mockImplementationOnce(() => {
       throw failure;
     });
-    const store = storeOn(factory);
+    const failures = new DeviceStoreFailures();
+    const reported: DeviceStoreWriteError[] = [];
+    failures.failures.subscribe((error) => reported.push(error));
+    const store = storeOn(factory, failures);
 
     await expect(store.get('a')).rejects.toBe(failure);
-    await expect(store.set('a', () => 'not cloneable')).rejects.toMatchObject({
-      name: 'DataCloneError',
+    const refused = store.set('a', () => 'not cloneable');
+    await expect(refused).rejects.toBeInstanceOf(DeviceStoreWriteError);
+    await expect(refused).rejects.toMatchObject({
+      quotaExceeded: false,
+      cause: { name: 'DataCloneError' },
     });
+    expect(reported).toHaveLength(1);
     await store.set('a', 1);
     await expect(store.get('a')).resolves.toBe(1);
+  });
+
+  it('reports a full storage as such, for every kind of write', async () => {
+    const factory = new IDBFactory();
+    const failures = new DeviceStoreFailures();
+    const reported: DeviceStoreWriteError[] = [];
+    failures.failures.subscribe((error) => reported.push(error));
+    const store = storeOn(factory, failures);
+    await store.set('a', 1);
+    vi.spyOn(FakeObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    vi.spyOn(FakeObjectStore.prototype, 'delete').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await expect(store.set('a', 2)).rejects.toMatchObject({ quotaExceeded: true });
+    await expect(store.remove('a')).rejects.toMatchObject({ quotaExceeded: true });
+    expect(reported.map((error) => error.quotaExceeded)).toEqual([true, true]);
+    vi.restoreAllMocks();
   });
 });

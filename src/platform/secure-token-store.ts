@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { DevicePlatform } from './device-platform';
+import { DeviceStoreFailures } from './device-store-failures';
 import { KeyValueStore } from './key-value-store';
 
 /**
@@ -15,7 +16,12 @@ import { KeyValueStore } from './key-value-store';
   useFactory: (): SecureTokenStore =>
     inject(DevicePlatform).isNativeShell
       ? new ShellSecureTokenStore()
-      : new BrowserSecureTokenStore(inject(KeyValueStore), new IndexedDbTokenKeyHolder()),
+      : new BrowserSecureTokenStore(
+          inject(KeyValueStore),
+          new IndexedDbTokenKeyHolder(),
+          globalThis.crypto,
+          inject(DeviceStoreFailures),
+        ),
 })
 export abstract class SecureTokenStore {
   abstract read(name: string): Promise<string | undefined>;
@@ -24,12 +30,18 @@ export abstract class SecureTokenStore {
 }
 
 export class ShellSecureTokenStore implements SecureTokenStore {
+  private readonly failures = inject(DeviceStoreFailures);
+
   async read(name: string): Promise<string | undefined> {
     return (await SecureStorage.getItem(name)) ?? undefined;
   }
 
-  write(name: string, token: string): Promise<void> {
-    return SecureStorage.setItem(name, token);
+  async write(name: string, token: string): Promise<void> {
+    try {
+      await SecureStorage.setItem(name, token);
+    } catch (failure) {
+      throw this.failures.report(failure);
+    }
   }
 
   remove(name: string): Promise<void> {
@@ -61,6 +73,7 @@ export class BrowserSecureTokenStore implements SecureTokenStore {
     private readonly store: Pick<KeyValueStore, 'get' | 'set' | 'remove'>,
     private readonly keys: TokenKeyHolder,
     private readonly webCrypto: Crypto = globalThis.crypto,
+    private readonly failures?: DeviceStoreFailures,
   ) {}
 
   read(name: string): Promise<string | undefined> {
@@ -68,7 +81,14 @@ export class BrowserSecureTokenStore implements SecureTokenStore {
   }
 
   write(name: string, token: string): Promise<void> {
-    return this.serialised(() => this.writeNow(name, token));
+    return this.serialised(async () => {
+      try {
+        await this.writeNow(name, token);
+      } catch (failure) {
+        // Saving the sealing key fails as a full storage does; the user hears of either.
+        throw this.failures ? this.failures.report(failure) : failure;
+      }
+    });
   }
 
   remove(name: string): Promise<void> {

@@ -15,6 +15,7 @@ import { provideFakeKeyValueStore } from '../platform/testing/fake-key-value-sto
 import { provideFakeTranslations } from '../testing/fake-translate-loader';
 import { provideTestSettings } from '../testing/test-settings';
 import { RequestArgumentError } from '../model/request-failures';
+import { KeyValueStore } from '../platform/key-value-store';
 import { ConnectionType, NetworkState } from '../platform/network-state';
 import { AuthProvider } from './auth.provider';
 import { EventBus } from './event-bus';
@@ -254,6 +255,18 @@ describe('AuthProvider account operations', () => {
       expect(payloads).toEqual(['12']);
     });
 
+    it('a token the device cannot store is ended on the shop, and the refusal reaches the caller', async () => {
+      const { auth, http, tokens, events } = setUpService();
+      tokens.failNext('user_token');
+      const pending = settle(auth.login('therapeut.demo', 'secret'));
+      (await sent(http, TOKEN_URL)).flush({ token: VALID_TOKEN, user_id: '12' });
+      const revoke = await sent(http, REVOKE_URL);
+      expect(revoke.request.headers.get('Authorization')).toBe('Bearer ' + VALID_TOKEN);
+      revoke.flush({ code: 'jwt_auth_revoked_token', data: { status: 200 } });
+      expect((await pending).failure).toBeDefined();
+      expect(events).toEqual([]);
+    });
+
     it('a reply without token but with status 403 completes with it, and a revoke follows', async () => {
       const { auth, http, events } = setUpService();
       const pending = auth.login('anna', 'wrong');
@@ -352,7 +365,7 @@ describe('AuthProvider account operations', () => {
       ['a browser that cannot tell the connection type but is online', 'unknown'],
       ['a connection state that cannot be read, the browser online', new Error('no plugin')],
     ])(
-      'validates, then renews (%s): the fresh token replaces the old one',
+      'validates, then renews (%s): the fresh token replaces the old one, which is revoked',
       async (_c, connection) => {
         const { auth, http, tokens, events } = setUpService({ token: VALID_TOKEN, connection });
         const pending = auth.checkLogin();
@@ -362,17 +375,53 @@ describe('AuthProvider account operations', () => {
         const refresh = await sent(http, REFRESH_URL);
         expect(refresh.request.body).toEqual({});
         refresh.flush({ token: FRESH_TOKEN, user_id: '12' });
+        const revoke = await sent(http, REVOKE_URL);
+        expect(revoke.request.headers.get('Authorization')).toBe('Bearer ' + VALID_TOKEN);
+        revoke.flush(...errorReply(403, { code: 'jwt_auth_token_revoked' }));
         await expect(pending).resolves.toBe(true);
         expect(tokens.data.get('user_token')).toBe(FRESH_TOKEN);
+        expect(tokens.data.has('replaced_user_tokens')).toBe(false);
         expect(events).toEqual(['login:valid']);
       },
     );
+
+    it('a replaced token the shop cannot be told of is remembered and ended at sign-out', async () => {
+      const { auth, http, tokens, events } = setUpService({ token: VALID_TOKEN });
+      const store = TestBed.inject(KeyValueStore);
+      await store.set('cart', [{ id: 102, quantity: 2 }]);
+      await store.set('user_data', { id: 12 });
+      const pending = auth.checkLogin();
+      (await sent(http, VALIDATE_URL)).flush({ data: { status: 200 } });
+      (await sent(http, REFRESH_URL)).flush({ token: FRESH_TOKEN });
+      (await sent(http, REVOKE_URL)).error(new ProgressEvent('error'), { status: 0 });
+      await expect(pending).resolves.toBe(true);
+      expect(JSON.parse(tokens.data.get('replaced_user_tokens') ?? '[]')).toEqual([VALID_TOKEN]);
+
+      const signingOut = auth.logout();
+      const current = await sent(http, REVOKE_URL);
+      expect(current.request.headers.get('Authorization')).toBeNull();
+      current.flush({ code: 'jwt_auth_revoked_token', data: { status: 200 } });
+      const replaced = await sent(http, REVOKE_URL);
+      expect(replaced.request.headers.get('Authorization')).toBe('Bearer ' + VALID_TOKEN);
+      replaced.flush({ code: 'jwt_auth_revoked_token', data: { status: 200 } });
+      await expect(signingOut).resolves.toBe(true);
+      expect(tokens.data.has('user_token')).toBe(false);
+      expect(tokens.data.has('replaced_user_tokens')).toBe(false);
+      // The next user of the device sees neither the cart nor the customer record.
+      await expect(store.get('cart')).resolves.toBeUndefined();
+      await expect(store.get('user_data')).resolves.toBeUndefined();
+      expect(events).toEqual(['login:valid', 'logout']);
+    });
 
     it('an empty validate body passes on to the renewal', async () => {
       const { auth, http } = setUpService({ token: VALID_TOKEN });
       const pending = auth.checkLogin();
       (await sent(http, VALIDATE_URL)).flush(null);
       (await sent(http, REFRESH_URL)).flush({ token: FRESH_TOKEN });
+      (await sent(http, REVOKE_URL)).flush({
+        code: 'jwt_auth_revoked_token',
+        data: { status: 200 },
+      });
       await expect(pending).resolves.toBe(true);
     });
 

@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { jwtDecode, JwtPayload } from 'jwt-decode';
@@ -11,10 +11,14 @@ import {
   isRequestTimeout,
 } from '../model/request-failures';
 import { NewsletterReply } from '../model/wire';
+import { CART_STORE_KEY } from '../model/cart-item';
+import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkState } from '../platform/network-state';
+import { SecureTokenStore } from '../platform/secure-token-store';
 import { Configure } from './configure';
 import { EventBus } from './event-bus';
 import { redactForLog } from './log-redaction';
+import { OWN_TOKEN_ERRORS } from './request-context';
 
 interface TokenStatusBody {
   data?: { status?: unknown };
@@ -44,12 +48,22 @@ export class AuthProvider {
   static readonly JSONP_CALLBACK_PARAM = 'c';
   /** The newsletter service's German wording for an address that is already on the list. */
   private static readonly ALREADY_ON_LIST = 'bereits auf der Liste';
+  /** Replaced tokens the shop could not be told to end yet; secrets, so in the secure store. */
+  static readonly OPT_REPLACED_TOKENS = 'replaced_user_tokens';
+  /** Token errors that mean the token has ended on the shop already. */
+  private static readonly ENDED_TOKEN_CODES: readonly unknown[] = [
+    'jwt_auth_token_revoked',
+    'jwt_auth_invalid_token',
+    'jwt_auth_bad_iss',
+  ];
 
   private readonly configure = inject(Configure);
   private readonly http = inject(HttpClient);
   private readonly bus = inject(EventBus);
   private readonly network = inject(NetworkState);
   private readonly translate = inject(TranslateService);
+  private readonly store = inject(KeyValueStore);
+  private readonly tokenStore = inject(SecureTokenStore);
 
   private readonly url = this.configure.getUrl();
 
@@ -106,7 +120,14 @@ export class AuthProvider {
       throw failure;
     }
     if (reply && typeof reply.token === 'string' && reply.token !== '') {
-      await this.configure.storeUserToken(reply.token);
+      try {
+        await this.configure.storeUserToken(reply.token);
+      } catch (storeFailure) {
+        // Nobody will ever hold this token: end it on the shop. The store's refusal has reached
+        // the user already; the caller gets it to stop waiting.
+        void this.revokeToken(reply.token);
+        throw storeFailure;
+      }
       this.bus.publish('login:success', reply.user_id ?? '');
       return reply;
     }
@@ -117,25 +138,91 @@ export class AuthProvider {
     throw reply;
   }
 
-  /** True when the token is gone from the shop (or was already revoked there) and locally. */
+  /**
+   * True when the token is gone from the shop (or was already revoked there) and locally. Then
+   * every token this device was given and still remembers is ended too, and the user's cart and
+   * customer record leave the device: on a shared tablet the next user must not see them.
+   */
   async logout(): Promise<boolean> {
     try {
       const reply = await this.post<TokenStatusBody | null>(AuthProvider.REVOKE_ROUTE, {});
       if (!isEmptyBody(reply) && reply.data?.status === 200) {
-        await this.configure.clearToken();
-        this.bus.publish('logout');
+        await this.forgetUser();
         return true;
       }
       return false;
     } catch (failure) {
       console.error('[AUTH] sign-out failed', redactForLog(failure));
       if (isHttpErrorReply(failure) && errorCode(failure.error) === 'jwt_auth_token_revoked') {
-        await this.configure.clearToken();
-        this.bus.publish('logout');
+        await this.forgetUser();
         console.warn('Failed to revoke token on server, cleared it locally anyway');
         return true;
       }
       return false;
+    }
+  }
+
+  private async forgetUser(): Promise<void> {
+    await this.configure.clearToken();
+    await this.revokeReplacedTokens();
+    for (const forget of [
+      () => this.store.remove(CART_STORE_KEY),
+      () => this.configure.clearUserData(),
+    ]) {
+      await forget().catch((failure: unknown) =>
+        console.error('[AUTH] could not remove the signed-out user’s data', redactForLog(failure)),
+      );
+    }
+    this.bus.publish('logout');
+  }
+
+  /**
+   * Tells the shop to end a token this device no longer uses. True when it has ended (now or
+   * before); false when the shop could not be told, so it must be tried again.
+   */
+  private async revokeToken(token: string): Promise<boolean> {
+    try {
+      const reply = await firstValueFrom(
+        this.http.post<TokenStatusBody | null>(
+          this.url + AuthProvider.REVOKE_ROUTE,
+          {},
+          {
+            headers: new HttpHeaders({ Authorization: 'Bearer ' + token }),
+            context: new HttpContext().set(OWN_TOKEN_ERRORS, true),
+          },
+        ),
+      );
+      return !isEmptyBody(reply);
+    } catch (failure) {
+      return (
+        isHttpErrorReply(failure) &&
+        AuthProvider.ENDED_TOKEN_CODES.includes(errorCode(failure.error))
+      );
+    }
+  }
+
+  /** Ends every replaced token still remembered; keeps those the shop could not be told of. */
+  private async revokeReplacedTokens(extra: readonly string[] = []): Promise<void> {
+    try {
+      const remembered = [...(await this.replacedTokens()), ...extra];
+      const left: string[] = [];
+      for (const token of remembered) {
+        if (!(await this.revokeToken(token))) left.push(token);
+      }
+      if (left.length === 0) await this.tokenStore.remove(AuthProvider.OPT_REPLACED_TOKENS);
+      else await this.tokenStore.write(AuthProvider.OPT_REPLACED_TOKENS, JSON.stringify(left));
+    } catch (failure) {
+      console.error('[AUTH] could not end the replaced tokens', redactForLog(failure));
+    }
+  }
+
+  private async replacedTokens(): Promise<string[]> {
+    const stored = await this.tokenStore.read(AuthProvider.OPT_REPLACED_TOKENS);
+    try {
+      const list: unknown = stored === undefined ? [] : JSON.parse(stored);
+      return Array.isArray(list) ? list.filter((item) => typeof item === 'string') : [];
+    } catch {
+      return [];
     }
   }
 
@@ -159,9 +246,14 @@ export class AuthProvider {
         await this.configure.clearToken();
         return false;
       }
+      const replaced = await this.getToken();
       const renewal = await this.post<SignInReply | null>(AuthProvider.REFRESH_ROUTE, {});
       if (renewal && typeof renewal.token === 'string' && renewal.token !== '') {
         await this.configure.storeUserToken(renewal.token);
+        // Left valid, each renewal would add a token that outlives the sign-out.
+        if (replaced !== undefined && replaced !== renewal.token) {
+          await this.revokeReplacedTokens([replaced]);
+        }
         this.bus.publish('login:valid');
         return true;
       }

@@ -29,6 +29,7 @@ const RETRY_TOAST = 'Es gab Probleme bei der Verbindung zum Shop. Wir versuchen 
 
 const SHOP = 'https://shop.test/';
 const ADD_ITEM = SHOP + 'wp-json/cocart/v1/add-item';
+const CALCULATE = SHOP + 'wp-json/zk/v1/cart/calculate-totals';
 const READ_PAIR = 'consumer_key=ck_read&consumer_secret=cs_read';
 const PRODUCTS = SHOP + 'wp-json/wc/v3/products?page=1&' + READ_PAIR;
 const ORDERS = SHOP + 'wp-json/wc/v3/orders?consumer_key=ck_order&consumer_secret=cs_order';
@@ -212,14 +213,14 @@ describe('CredentialsInterceptor', () => {
 
     it('retries once after 30 s with the same headers; a reply after 31 s reaches the caller', async () => {
       const { backend, call, toasts } = setUp(TOKEN);
-      const outcome = call('POST', ADD_ITEM);
+      const outcome = call('POST', CALCULATE);
       await elapse();
-      const first = backend.expectOne(ADD_ITEM);
+      const first = backend.expectOne(CALCULATE);
 
       await elapse(30_000);
       expect(first.cancelled).toBe(true);
       expect(toasts).toEqual([RETRY_TOAST]);
-      const retry = backend.expectOne(ADD_ITEM);
+      const retry = backend.expectOne(CALCULATE);
       expect(retry.request.headers.get('Authorization')).toBe('Bearer ' + TOKEN);
 
       await elapse(1_000);
@@ -253,12 +254,12 @@ describe('CredentialsInterceptor', () => {
 
     it('a retry refused with jwt_auth_invalid_token signs out, yet the caller gets the time-out', async () => {
       const { backend, call, tokens, signInEvents } = setUp(TOKEN);
-      const outcome = call('POST', ADD_ITEM);
+      const outcome = call('POST', CALCULATE);
       await elapse();
-      backend.expectOne(ADD_ITEM);
+      backend.expectOne(CALCULATE);
       await elapse(30_000);
       backend
-        .expectOne(ADD_ITEM)
+        .expectOne(CALCULATE)
         .flush(
           { code: 'jwt_auth_invalid_token', message: 'Expired token', data: { status: 403 } },
           { status: 403, statusText: 'Forbidden' },
@@ -272,19 +273,29 @@ describe('CredentialsInterceptor', () => {
       expect(console.log).toHaveBeenCalledWith('Invalid token. Requesting login');
     });
 
-    it('never sends an order twice: its time-out goes to the caller without a retry or toast', async () => {
-      const { backend, call, toasts } = setUp(TOKEN);
-      const outcome = call('POST', ORDERS);
-      await elapse();
-      const first = backend.expectOne(ORDERS);
-      await elapse(30_000);
+    it.each([
+      ['an order', ORDERS],
+      ['a cart line', ADD_ITEM],
+      ['emptying the cart', SHOP + 'wp-json/cocart/v1/clear'],
+      ['a sign-in', SHOP + 'wp-json/simple-jwt-authentication/v1/token'],
+      ['a renewal', SHOP + 'wp-json/simple-jwt-authentication/v1/token/refresh'],
+      ['a profile change', SHOP + 'wp-json/wp/v2/users/7'],
+    ])(
+      'never sends %s twice: its time-out goes to the caller without a retry or toast',
+      async (_case, url) => {
+        const { backend, call, toasts } = setUp(TOKEN);
+        const outcome = call('POST', url);
+        await elapse();
+        const first = backend.expectOne(url);
+        await elapse(30_000);
 
-      expect(first.cancelled).toBe(true);
-      expect(outcome.failure).toBeInstanceOf(RequestTimeoutError);
-      expect(toasts).toEqual([]);
-      await elapse(200_000);
-      backend.expectNone(ORDERS);
-    });
+        expect(first.cancelled).toBe(true);
+        expect(outcome.failure).toBeInstanceOf(RequestTimeoutError);
+        expect(toasts).toEqual([]);
+        await elapse(200_000);
+        backend.expectNone(url);
+      },
+    );
 
     it('still retries a read of the orders route', async () => {
       const { backend, call } = setUp();

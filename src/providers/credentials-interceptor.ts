@@ -8,13 +8,16 @@ import { Configure } from './configure';
 import { EventBus } from './event-bus';
 import { EventTopic } from './event-topics';
 import { redactForLog } from './log-redaction';
+import { OWN_TOKEN_ERRORS } from './request-context';
 
 /*
  * Error policy of every HTTP request of the app:
- * - time-out: no reply within 30 s counts as a time-out, a failure without status or body. The
- *   user sees the "trying again" toast and the request is sent once more with 90 s. If that
- *   fails too, the caller gets the first time-out. An order POST is never sent again: the shop
- *   may have created the order already, so its time-out goes straight to the caller.
+ * - time-out: no reply within 30 s counts as a time-out, a failure without status or body. A
+ *   request that only reads (a GET, the token check, the price calculation) is sent once more
+ *   with 90 s after the user sees the "trying again" toast; if that fails too, the caller gets
+ *   the first time-out. A request that changes something on the shop (an order, a cart line, a
+ *   sign-in, a renewal) is never sent again: the shop may have carried out the first one, so its
+ *   time-out goes straight to the caller, which knows how to start over.
  * - token error (an HTTP error reply of the shop whose body `code` is a sign-in token error):
  *   the stored token is removed, then the matching sign-in event is published; the caller gets
  *   the failure unchanged and without waiting for the removal.
@@ -52,7 +55,11 @@ export class CredentialsInterceptor implements HttpInterceptor {
     jwt_auth_token_revoked: { log: 'Token revoked. Forcing logout', topic: 'login:token_revoked' },
     jwt_auth_invalid_token: { log: 'Invalid token. Requesting login', topic: 'login:required' },
   };
-  private static readonly ORDER_ROUTE_FRAGMENT = 'wc/v3/orders';
+  /** POST routes that change nothing on the shop, so a time-out may be answered by sending again. */
+  static readonly repeatablePostRoutes: readonly string[] = [
+    AuthProvider.VALIDATE_ROUTE,
+    'wp-json/zk/v1/cart/calculate-totals',
+  ];
   private static readonly GUEST_HEADER = 'X-APP-Guest';
 
   // Resolved on first use: the text service loads its catalogues over the HTTP client, which
@@ -88,9 +95,9 @@ export class CredentialsInterceptor implements HttpInterceptor {
           console.error('Request failed permanently!', redactForLog(failure));
           return throwError(() => failure);
         }
-        if (CredentialsInterceptor.mustNotRepeat(req)) {
+        if (!this.mayRepeat(req)) {
           console.error(
-            'Order request timed out; not sent again, the shop may have it',
+            'Request that changes the shop timed out; not sent again, the shop may have it',
             redactForLog(failure),
           );
           return throwError(() => failure);
@@ -166,14 +173,18 @@ export class CredentialsInterceptor implements HttpInterceptor {
 
   /** Only the shop may sign the user out; another host's error body proves nothing. */
   private handleShopFailure(req: HttpRequest<unknown>, failure: unknown): void {
-    if (this.isShopRequest(req)) {
+    if (this.isShopRequest(req) && !req.context.get(OWN_TOKEN_ERRORS)) {
       this.processErrors(failure);
     }
   }
 
   private isTokenlessRoute(req: HttpRequest<unknown>): boolean {
-    const route = req.url.slice(this.configure.url.length).split(/[?#]/)[0]?.replace(/\/+$/, '');
-    return CredentialsInterceptor.tokenlessRoutes.some((tokenless) => route === tokenless);
+    return CredentialsInterceptor.tokenlessRoutes.includes(this.routeOf(req));
+  }
+
+  /** The shop route of a request: the address after the shop's base, without query or "/". */
+  private routeOf(req: HttpRequest<unknown>): string {
+    return req.url.slice(this.configure.url.length).split(/[?#]/)[0]?.replace(/\/+$/, '') ?? '';
   }
 
   /** The base address ends in "/", so a look-alike host such as "shop.test.evil/" never matches. */
@@ -181,8 +192,13 @@ export class CredentialsInterceptor implements HttpInterceptor {
     return req.url.startsWith(this.configure.url);
   }
 
-  private static mustNotRepeat(req: HttpRequest<unknown>): boolean {
-    return req.method === 'POST' && req.url.includes(CredentialsInterceptor.ORDER_ROUTE_FRAGMENT);
+  private mayRepeat(req: HttpRequest<unknown>): boolean {
+    if (req.method === 'GET' || req.method === 'HEAD') return true;
+    return (
+      req.method === 'POST' &&
+      this.isShopRequest(req) &&
+      CredentialsInterceptor.repeatablePostRoutes.includes(this.routeOf(req))
+    );
   }
 
   /** One attempt; fails with a time-out when no reply has arrived within `limitMs`. */

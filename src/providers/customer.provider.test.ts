@@ -169,6 +169,29 @@ describe('CustomerProvider', () => {
       await vi.waitFor(() => expect(loaded).toEqual([customer()]));
     });
 
+    it('at sign-in asks the shop once, though the event and the sign-in screen both ask', async () => {
+      const { service, bus, http, loaded } = setUp();
+      bus.publish('login:success', '12');
+      const fromScreen = service.refreshCustomerData('12');
+      (await vi.waitFor(() => http.expectOne(USER_URL))).flush(customer());
+      await expect(fromScreen).resolves.toBe(true);
+      await vi.waitFor(() => expect(loaded).toEqual([customer()]));
+      http.expectNone(USER_URL);
+      // A later refresh asks again.
+      const later = service.refreshCustomerData(12);
+      (await vi.waitFor(() => http.expectOne(USER_URL))).flush(customer());
+      await expect(later).resolves.toBe(true);
+    });
+
+    it('after a sign-out the stream holds no record', () => {
+      const { service, bus } = setUp();
+      const seen: (CustomerRecord | undefined)[] = [];
+      service.user.subscribe((record) => seen.push(record));
+      bus.publish('customer:loaded', customer());
+      bus.publish('logout');
+      expect(seen.at(-1)).toBeUndefined();
+    });
+
     it('login:success whose fetch fails publishes nothing', async () => {
       const { bus, http, loaded } = setUp();
       bus.publish('login:success', 12);

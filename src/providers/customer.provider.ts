@@ -31,19 +31,36 @@ export class CustomerProvider {
    */
   readonly user: Observable<CustomerRecord | undefined> = this.current.asObservable();
 
+  /** The fetch under way, so that callers asking at once for the same user share one request. */
+  private refreshing?: { segment: string; done: Promise<boolean> };
+
   constructor() {
     this.bus.subscribe('customer:loaded', (record) => this.current.next(record));
     this.bus.subscribe('login:success', (id) => void this.loadFresh(id));
     this.bus.subscribe('login:valid', () => void this.loadStoredThenFresh());
+    // The sign-out has removed the stored record; no screen may show it any longer.
+    this.bus.subscribe('logout', () => this.current.next(undefined));
   }
 
-  /** Fetches the user's record and stores it; true when both worked. */
-  async refreshCustomerData(id: UserId): Promise<boolean> {
+  /**
+   * Fetches the user's record and stores it; true when both worked. A sign-in asks for it from
+   * two places at once (the sign-in event and the sign-in screen): they share one request.
+   */
+  refreshCustomerData(id: UserId): Promise<boolean> {
     const segment = userIdSegment(id);
     if (segment === undefined) {
       console.warn('[CUSTOMER] not a user id, fetching user info failed', redactForLog(id));
-      return false;
+      return Promise.resolve(false);
     }
+    if (this.refreshing?.segment === segment) return this.refreshing.done;
+    const done = this.fetchAndStore(segment).finally(() => {
+      if (this.refreshing?.done === done) this.refreshing = undefined;
+    });
+    this.refreshing = { segment, done };
+    return done;
+  }
+
+  private async fetchAndStore(segment: string): Promise<boolean> {
     if (!(await this.auth.isAuthenticated())) {
       console.log('Not authenticated, fetching user info failed');
       return false;

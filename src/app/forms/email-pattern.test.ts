@@ -2,11 +2,15 @@ import { FormControl, Validators } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
 import { EMAIL_PATTERN } from './email-pattern';
 
-describe('EMAIL_PATTERN', () => {
+describe('EMAIL_PATTERN, the rule the shop applies too', () => {
   it.each([
     ['anna@example.com', true],
     ['Anna.Muster@Example.COM', true],
-    ['anna@localhost', true],
+    ['anna@localhost', false],
+    ['x@localhost', false],
+    ['a@b.c', false],
+    ['ab@c.d', true],
+    [`${'a'.repeat(245)}@example.org`, false],
     ["o'brien+tcm/x=y?z^_`{|}~#$%&*!-@praxis-wang.ch", true],
     ['..a..@b.c', true],
     ['anna@example.', false],

@@ -326,6 +326,9 @@ export class LoginPage implements OnDestroy {
     if (isHttpErrorReply(failure) && failure.status === 403) {
       this.hideSpinner();
       this.presentToast(this.text('AUTH.LOGIN.POPUPS.FAILED_WITH_INVALID_DATA'));
+    } else if (isHttpErrorReply(failure) && failure.status === 429) {
+      this.hideSpinner();
+      this.presentToast(this.text('AUTH.LOGIN.POPUPS.TOO_MANY_ATTEMPTS'));
     } else if (isNoConnection(failure)) {
       this.hideSpinner();
       this.presentToast(this.text('PREFERENCES.ERROR.COULD_NOT_CONNECT_TO_SERVER'));
@@ -337,6 +340,9 @@ export class LoginPage implements OnDestroy {
       this.presentToast(
         this.formatted.asPlainText(this.text('AUTH.LOGIN.POPUPS.FAILED_HTML', { message })),
       );
+    } else {
+      // The device store refusing the token, say: its own message has told the user what to do.
+      this.hideSpinner();
     }
   }
 

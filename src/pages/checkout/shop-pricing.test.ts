@@ -1,6 +1,7 @@
 import { HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestTimeoutError } from '../../model/request-failures';
 import { WooProvider } from '../../providers/woo.provider';
 import { ShopPricing, type PricingRequest } from './shop-pricing';
 import { item, method, pricedLine, therapistRecord } from './testing/checkout-fixtures';
@@ -15,6 +16,8 @@ interface Sent {
 describe('ShopPricing.legacy', () => {
   let sent: Sent[];
   let failOn: string | undefined;
+  /** Routes whose next call times out after the shop took it in (the reply is lost). */
+  let lostReplies: string[];
   let pricing: ShopPricing;
   let restored: number;
 
@@ -22,9 +25,15 @@ describe('ShopPricing.legacy', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     sent = [];
     failOn = undefined;
+    lostReplies = [];
     restored = 0;
     const reply = (route: string, data: unknown): unknown => {
       if (failOn && route.includes(failOn)) throw new Error(`${failOn} failed`);
+      const lost = lostReplies.findIndex((lostRoute) => route.includes(lostRoute));
+      if (lost >= 0) {
+        lostReplies.splice(lost, 1);
+        throw new RequestTimeoutError(route, 30_000);
+      }
       if (route.includes('add-item')) {
         const line = data as { product_id: string; quantity: string };
         return pricedLine(Number(line.product_id), Number(line.quantity), 10, 1.9);
@@ -123,6 +132,32 @@ describe('ShopPricing.legacy', () => {
       expect(routes().filter((route) => route === 'clear')).toHaveLength(1);
     },
   );
+
+  it('after a lost reply to a cart line starts again from an emptied cart, adding each line once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    lostReplies = ['add-item'];
+    const prices = await pricing.legacy(request('me'));
+    expect(routes()).toEqual([
+      'clear',
+      'add-item',
+      'clear',
+      'add-item',
+      'add-item',
+      'calculate/shipping',
+      'profile',
+      'clear',
+    ]);
+    expect((prices.lines as unknown[]).length).toBe(2);
+    expect(restored).toBe(1);
+  });
+
+  it('gives up after a second lost reply, restoring the profile once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    lostReplies = ['add-item', 'calculate/shipping'];
+    await expect(pricing.legacy(request('me'))).rejects.toBeInstanceOf(RequestTimeoutError);
+    expect(restored).toBe(1);
+    expect(routes().at(-1)).toBe('profile');
+  });
 
   it('still fails with the pricing failure when restoring the profile fails too', async () => {
     failOn = 'add-item';

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { wholeQuantity } from '../../model/cart-item';
 import type { Product } from '../../model/product';
 import type { AddItemRequest, CartItem as PricedLine, TotalsReply } from '../../model/wire';
+import { isRequestTimeout } from '../../model/request-failures';
 import { redactForLog } from '../../providers/log-redaction';
 import { WooProvider } from '../../providers/woo.provider';
 import type { OrderMode } from './checkout-forms';
@@ -63,46 +64,20 @@ export class ShopPricing {
    * address, restores the profile and empties the cart again. A patient order runs in a guest
    * cart, after emptying the user's own. The guest cart is kept by the shop's cookie and by the
    * key its first reply names, since a web view may drop the cookie and current cart services
-   * set none. On failure the profile is restored all the same and the cart is left as it is.
+   * set none. A step that times out may have reached the cart all the same (a line added twice
+   * doubles the price), so the calculation then starts once more from an emptied cart. On
+   * failure the profile is restored all the same and the cart is left as it is.
    */
   async legacy(request: PricingRequest): Promise<ShopPrices> {
-    const guest = request.mode === 'other';
-    let cartKey: string | undefined;
-    const post = async <T>(route: string, data: object): Promise<T> => {
-      const address = guest && cartKey ? `${route}?cart_key=${encodeURIComponent(cartKey)}` : route;
-      const reply = await this.woo.sendForReply<T>(data, COCART + address, true, guest);
-      if (guest && !cartKey) {
-        cartKey = CART_KEY_HEADERS.map((name) => reply.headers.get(name)?.trim() ?? '').find(
-          (key) => CART_KEY.test(key),
-        );
-      }
-      return reply.body;
-    };
+    const cart = { key: undefined as string | undefined };
     try {
-      if (guest) {
-        await this.woo.send({}, COCART + 'clear', true, false);
+      try {
+        return await this.legacyOnce(request, cart);
+      } catch (failure) {
+        if (!isRequestTimeout(failure)) throw failure;
+        console.warn('[CHECKOUT] cart step timed out, starting again from an empty cart');
+        return await this.legacyOnce(request, cart);
       }
-      await post('clear', {});
-      const lines: PricedLine[] = [];
-      for (const item of request.items) {
-        request.stage('SENDING_DATA');
-        // Current cart services take the id and quantity only as text; older ones take both.
-        const line: AddItemRequest = {
-          product_id: String(item.id ?? ''),
-          quantity: String(wholeQuantity(item.quantity)),
-          return_cart: false,
-          refresh_totals: false,
-        };
-        lines.push(await post<PricedLine>('add-item', line));
-      }
-      request.stage('CALCULATING_PRICES');
-      const shipping = await post<unknown>('calculate/shipping', {
-        ...shippingDestination(request.orderUser),
-        return_methods: true,
-      });
-      await request.restoreProfile();
-      await post('clear', {});
-      return { lines, shipping };
     } catch (failure) {
       try {
         await request.restoreProfile();
@@ -111,5 +86,47 @@ export class ShopPricing {
       }
       throw failure;
     }
+  }
+
+  private async legacyOnce(
+    request: PricingRequest,
+    cart: { key: string | undefined },
+  ): Promise<ShopPrices> {
+    const guest = request.mode === 'other';
+    const post = async <T>(route: string, data: object): Promise<T> => {
+      const address =
+        guest && cart.key ? `${route}?cart_key=${encodeURIComponent(cart.key)}` : route;
+      const reply = await this.woo.sendForReply<T>(data, COCART + address, true, guest);
+      if (guest && !cart.key) {
+        cart.key = CART_KEY_HEADERS.map((name) => reply.headers.get(name)?.trim() ?? '').find(
+          (key) => CART_KEY.test(key),
+        );
+      }
+      return reply.body;
+    };
+    if (guest) {
+      await this.woo.send({}, COCART + 'clear', true, false);
+    }
+    await post('clear', {});
+    const lines: PricedLine[] = [];
+    for (const item of request.items) {
+      request.stage('SENDING_DATA');
+      // Current cart services take the id and quantity only as text; older ones take both.
+      const line: AddItemRequest = {
+        product_id: String(item.id ?? ''),
+        quantity: String(wholeQuantity(item.quantity)),
+        return_cart: false,
+        refresh_totals: false,
+      };
+      lines.push(await post<PricedLine>('add-item', line));
+    }
+    request.stage('CALCULATING_PRICES');
+    const shipping = await post<unknown>('calculate/shipping', {
+      ...shippingDestination(request.orderUser),
+      return_methods: true,
+    });
+    await request.restoreProfile();
+    await post('clear', {});
+    return { lines, shipping };
   }
 }

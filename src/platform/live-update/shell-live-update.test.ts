@@ -12,12 +12,14 @@ function fakePlugin(latest: Partial<LatestVersion>, running = '1.3.0') {
     setUpdateUrl: vi.fn(async (_options: { url: string }) => undefined),
     getLatest: vi.fn(async () => ({ version: '', ...latest })),
     current: vi.fn(async () => ({ bundle: { version: running }, native: '1.3.0' })),
-    download: vi.fn(async (options: { url: string; version: string; checksum?: string }) => {
-      for (const percent of [10, 55.4, 100]) {
-        onDownload?.({ percent, bundle: {} } as DownloadEvent);
-      }
-      return { id: 'bundle-7', version: options.version };
-    }),
+    download: vi.fn(
+      async (options: { url: string; version: string; checksum?: string; sessionKey?: string }) => {
+        for (const percent of [10, 55.4, 100]) {
+          onDownload?.({ percent, bundle: {} } as DownloadEvent);
+        }
+        return { id: 'bundle-7', version: options.version };
+      },
+    ),
     set: vi.fn(async (_options: { id: string }) => undefined),
     addListener: vi.fn(async (_name: string, listener: (event: DownloadEvent) => void) => {
       onDownload = listener;
@@ -35,10 +37,13 @@ function setUp(latest: Partial<LatestVersion>, running?: string) {
   return { update: TestBed.inject(ShellLiveUpdate), plugin, removed };
 }
 
+const SIGNED_CHECKSUM = 'a1'.repeat(256);
+const SESSION_KEY = 'MTIzNDU2Nzg5MDEyMzQ1Ng==:c2VhbGVkLWtleQ==';
 const NEWER = {
   version: '1.3.1',
   url: 'https://updates.test/Master/bundles/1.3.1.zip',
-  checksum: 'ab12',
+  checksum: SIGNED_CHECKSUM,
+  sessionKey: SESSION_KEY,
 };
 
 describe('ShellLiveUpdate', () => {
@@ -70,9 +75,29 @@ describe('ShellLiveUpdate', () => {
       false,
     ],
     ['a reply without a bundle address', { version: '1.3.1' }, '1.3.0', false],
+    ['a newer bundle while the built-in one runs', NEWER, 'builtin', true],
   ])('reports %s', async (_case, latest, running, available) => {
     const { update } = setUp(latest, running);
     await expect(update.check()).resolves.toEqual({ available });
+  });
+
+  it.each([
+    ['no checksum', { checksum: undefined }],
+    ['an empty checksum', { checksum: '' }],
+    ['a checksum that is not a signed SHA-256', { checksum: 'ab'.repeat(32) }],
+    ['no sealed session key', { sessionKey: undefined }],
+    ['a session key that is not sealed', { sessionKey: 'plain' }],
+    ['an http:// bundle address', { url: 'http://updates.test/Master/bundles/1.3.1.zip' }],
+    ['another host', { url: 'https://updates.test.evil/Master/bundles/1.3.1.zip' }],
+    ['another port', { url: 'https://updates.test:8443/Master/bundles/1.3.1.zip' }],
+    ['an older version than the running one', { version: '1.2.9' }],
+  ])('downloads nothing offered with %s', async (_case, change) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { update, plugin } = setUp({ ...NEWER, ...change }, '1.3.0');
+    await expect(update.check()).resolves.toEqual({ available: false });
+    await expect(update.sync('auto', () => undefined)).rejects.toThrow();
+    expect(plugin.download).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 
   it('downloads the found bundle with its checksum, reports the real progress and switches to it', async () => {

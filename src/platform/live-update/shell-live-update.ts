@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import type { CapacitorUpdaterPlugin, LatestVersion } from '@capgo/capacitor-updater';
+import type { CapacitorUpdaterPlugin } from '@capgo/capacitor-updater';
 import { DEPLOYMENT_SETTINGS } from '../../environments/deployment-settings.model';
+import { AcceptedBundle, checkBundleOffer } from './bundle-offer';
 import { LiveUpdate, SyncMethod, SyncProgress, UpdateAvailability } from './live-update';
 
 export type UpdaterPlugin = Pick<
@@ -25,15 +26,17 @@ export function channelCheckAddress(updateAddress: string, channel: string): str
 
 /**
  * Live update inside the phone shell through the updater plugin, pointed at the deployment's own
- * update service. The plugin checks each bundle against the checksum the channel names before
- * it installs it, and falls back to the previous bundle when a new one fails to start.
+ * update service. Only a signed bundle from that service's host is taken (see `checkBundleOffer`);
+ * the plugin opens it with the public key of the app's configuration, checks it against the
+ * signed checksum before it installs it, and falls back to the previous bundle when a new one
+ * fails to start.
  */
 @Injectable({ providedIn: 'root' })
 export class ShellLiveUpdate extends LiveUpdate {
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
   private readonly loadPlugin = inject(UPDATER_PLUGIN);
   private plugin?: Promise<UpdaterPlugin>;
-  private latest?: LatestVersion & { url: string };
+  private latest?: AcceptedBundle;
 
   constructor() {
     super();
@@ -51,9 +54,15 @@ export class ShellLiveUpdate extends LiveUpdate {
   async check(): Promise<UpdateAvailability> {
     const plugin = await this.updater();
     const [latest, current] = await Promise.all([plugin.getLatest(), plugin.current()]);
-    const url = latest.url;
-    const available = !latest.error && !!url && latest.version !== current.bundle.version;
-    this.latest = available ? { ...latest, url } : undefined;
+    const running = current.bundle.version === 'builtin' ? current.native : current.bundle.version;
+    const offer = checkBundleOffer(latest, this.settings.updateAddress, running);
+    if (typeof offer === 'string') {
+      if (!latest.error) console.warn('[UPDATE] bundle refused:', offer);
+      this.latest = undefined;
+      return { available: false };
+    }
+    const available = offer.version !== current.bundle.version;
+    this.latest = available ? offer : undefined;
     return { available };
   }
 
@@ -71,6 +80,7 @@ export class ShellLiveUpdate extends LiveUpdate {
         url: latest.url,
         version: latest.version,
         checksum: latest.checksum,
+        sessionKey: latest.sessionKey,
       });
       // Switching the bundle reloads the web view on it.
       await plugin.set({ id: bundle.id });
