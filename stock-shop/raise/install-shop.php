@@ -115,7 +115,8 @@ update_option( Quorvel_Settings::DISCOUNTS, array( 'therapeut' => 20, 'arzt' => 
 
 // The app's two key pairs, owned by the plugin's key users.
 global $wpdb;
-foreach ( array( 'read' => array( Quorvel_Settings::catalogue_user(), 'read' ), 'order' => array( Quorvel_Settings::order_user(), 'write' ) ) as $name => [ $owner, $permissions ] ) {
+$quorvel_admin = get_user_by( 'login', $quorvel_seed['credentials']['admin']['username'] );
+foreach ( array( 'read' => array( Quorvel_Settings::catalogue_user(), 'read' ), 'order' => array( Quorvel_Settings::order_user(), 'write' ), 'inspect' => array( $quorvel_admin->ID, 'read_write' ) ) as $name => [ $owner, $permissions ] ) {
 	$pair = $quorvel_seed['credentials'][ $name ];
 	$wpdb->insert(
 		$wpdb->prefix . 'woocommerce_api_keys',

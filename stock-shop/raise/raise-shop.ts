@@ -34,7 +34,10 @@ export async function canRaiseStockShop(): Promise<boolean> {
  * Raises WordPress with WooCommerce, the JWT sign-in plugin, CoCart and the shop support
  * plugin on loopback, loaded with the local shop's demo catalogue and accounts.
  */
-export async function raiseStockShop(ports: { shop: number; php: number }, appOrigin: string): Promise<StockShop> {
+export async function raiseStockShop(
+  ports: { shop: number; php: number },
+  appOrigin: string,
+): Promise<StockShop> {
   const dir = join(OUTPUT, 'shop');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -54,10 +57,14 @@ export async function raiseStockShop(ports: { shop: number; php: number }, appOr
     const env = { ...process.env, QUORVEL_SHOP_URL: url, QUORVEL_APP_ORIGIN: appOrigin };
     const installer = join(import.meta.dirname, 'install-shop.php');
     for (const stage of ['core', 'shop']) {
-      await execFileAsync('php', ['-d', 'memory_limit=1G', installer, wordpress, stage, seed.seedFile], {
-        env,
-        maxBuffer: 16 * 1024 * 1024,
-      });
+      await execFileAsync(
+        'php',
+        ['-d', 'memory_limit=1G', installer, wordpress, stage, seed.seedFile],
+        {
+          env,
+          maxBuffer: 16 * 1024 * 1024,
+        },
+      );
     }
     const php = await startPhpServer(wordpress, ports.php);
     stops.push(php.stop);

@@ -16,27 +16,36 @@ export interface StockShopCredentials {
   admin: { username: string; password: string };
   read: KeyPair;
   order: KeyPair;
+  /** An administrator's pair, for the tests to look at and change what the shop holds. */
+  inspect: KeyPair;
   users: { username: string; password: string; role: string; email: string }[];
 }
 
 function keyPair(): KeyPair {
-  return { key: `ck_${randomBytes(20).toString('hex')}`, secret: `cs_${randomBytes(20).toString('hex')}` };
+  return {
+    key: `ck_${randomBytes(20).toString('hex')}`,
+    secret: `cs_${randomBytes(20).toString('hex')}`,
+  };
 }
 
 /**
  * The local shop's demo catalogue, demo accounts and standard shop settings as one JSON file for
  * the installer, with the pictures and spoken explanations as files beside it.
  */
-export async function exportSeed(dir: string): Promise<{ seedFile: string; credentials: StockShopCredentials }> {
+export async function exportSeed(
+  dir: string,
+): Promise<{ seedFile: string; credentials: StockShopCredentials }> {
   const edition = SHOP_EDITIONS.standard;
   const products = seedCatalogue();
   const mediaDir = join(dir, 'media');
   mkdirSync(mediaDir, { recursive: true });
-  for (const file of await seedMedia(products, 'tone', dir)) writeFileSync(join(mediaDir, file.name), file.data);
+  for (const file of await seedMedia(products, 'tone', dir))
+    writeFileSync(join(mediaDir, file.name), file.data);
   const credentials: StockShopCredentials = {
     admin: { username: 'shop.admin', password: randomBytes(12).toString('base64url') },
     read: keyPair(),
     order: keyPair(),
+    inspect: keyPair(),
     users: DEMO_ACCOUNTS.map((account) => ({
       username: account.username,
       password: randomBytes(12).toString('base64url'),

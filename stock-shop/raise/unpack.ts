@@ -19,7 +19,8 @@ export function unpackShop(dir: string): string {
   execFileSync('tar', ['-xzf', tarball(RELEASES.wordpress), '-C', dir]);
   const wordpress = join(dir, 'wordpress');
   const plugins = join(wordpress, 'wp-content', 'plugins');
-  for (const release of RELEASES.plugins) execFileSync('tar', ['-xzf', tarball(release), '-C', plugins]);
+  for (const release of RELEASES.plugins)
+    execFileSync('tar', ['-xzf', tarball(release), '-C', plugins]);
   const caching = join(plugins, 'woocommerce', 'src', 'Caching');
   if (!existsSync(join(caching, 'WPCacheEngine.php'))) {
     symlinkSync('WpCacheEngine.php', join(caching, 'WPCacheEngine.php'));
