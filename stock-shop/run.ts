@@ -69,6 +69,9 @@ async function main(): Promise<number> {
   const ports = stockShopPorts();
   const appOrigin = `http://localhost:${ports.app}`;
   const shop = await raiseStockShop(ports, appOrigin);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void shop.stop().then(() => process.exit(1)));
+  }
   try {
     await buildApp(shop, `localhost:${ports.shop}/`);
     const data = resolve(OUTPUT, 'credentials');

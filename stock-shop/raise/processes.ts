@@ -17,6 +17,8 @@ export function startProcess(
     cwd: options.cwd,
     env: { ...process.env, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A group of its own, so that stopping it also ends the workers it forks.
+    detached: true,
   });
   const output: string[] = [];
   const keep = (chunk: Buffer) => {
@@ -36,7 +38,7 @@ export function startProcess(
       new Promise((done) => {
         if (child.exitCode !== null || child.signalCode !== null) return done();
         child.once('exit', () => done());
-        child.kill('SIGTERM');
+        if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
       }),
   };
 }

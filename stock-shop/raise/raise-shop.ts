@@ -53,7 +53,12 @@ export async function raiseStockShop(
     for (const end of stops.reverse()) await end();
   };
   try {
-    writeWpConfig(wordpress, { socket: database.socket, url: url.replace(/\/$/, '') });
+    // PHP's notices and errors go to a log beside the site, for a failing run to be read.
+    writeWpConfig(wordpress, {
+      socket: database.socket,
+      url: url.replace(/\/$/, ''),
+      debugLog: join(dir, 'php-errors.log'),
+    });
     const env = { ...process.env, QUORVEL_SHOP_URL: url, QUORVEL_APP_ORIGIN: appOrigin };
     const installer = join(import.meta.dirname, 'install-shop.php');
     for (const stage of ['core', 'shop']) {

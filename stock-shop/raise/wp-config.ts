@@ -6,7 +6,10 @@ import { join } from 'node:path';
  * wp-config.php of the test shop. The TLS front tells PHP the request came over HTTPS (as a
  * shop behind a terminating proxy is set up), so WooCommerce accepts key pairs in the query.
  */
-export function writeWpConfig(wordpress: string, options: { socket: string; url: string }): void {
+export function writeWpConfig(
+  wordpress: string,
+  options: { socket: string; url: string; debugLog: string },
+): void {
   const salt = () => randomBytes(32).toString('hex');
   const keys = [
     'AUTH_KEY',
@@ -30,7 +33,9 @@ define( 'SIMPLE_JWT_AUTHENTICATION_SECRET_KEY', '${salt()}' );
 define( 'WP_HOME', '${options.url}' );
 define( 'WP_SITEURL', '${options.url}' );
 define( 'WP_ENVIRONMENT_TYPE', 'local' );
-define( 'WP_DEBUG', false );
+define( 'WP_DEBUG', true );
+define( 'WP_DEBUG_DISPLAY', false );
+define( 'WP_DEBUG_LOG', '${options.debugLog}' );
 define( 'DISABLE_WP_CRON', true );
 define( 'AUTOMATIC_UPDATER_DISABLED', true );
 define( 'WP_HTTP_BLOCK_EXTERNAL', true );

@@ -62,11 +62,35 @@ final class Quorvel_Cart_Pricing {
 				'chosen' => is_array( $chosen ) && isset( $chosen[0] ) ? (string) $chosen[0] : '',
 			);
 		} finally {
+			self::unhook( WC()->cart );
 			Quorvel_Role_Discount::end();
 			wc_clear_notices();
 			list( WC()->session, WC()->customer, WC()->cart ) = $saved;
 			remove_filter( 'woocommerce_persistent_cart_enabled', '__return_false', 1000 );
 			remove_filter( 'woocommerce_set_cookie_enabled', '__return_false', 1000 );
+		}
+	}
+
+	/**
+	 * Removes the hooks a calculation's cart and its session added for themselves: left in place,
+	 * they would act on the request's own cart at shutdown.
+	 *
+	 * @param WC_Cart|null $cart Cart of the calculation.
+	 */
+	private static function unhook( $cart ): void {
+		global $wp_filter;
+		if ( ! $cart instanceof WC_Cart ) {
+			return;
+		}
+		$owners = array( $cart, ( fn() => $this->session )->call( $cart ) );
+		foreach ( $wp_filter as $hook => $registered ) {
+			foreach ( $registered->callbacks as $priority => $callbacks ) {
+				foreach ( $callbacks as $callback ) {
+					if ( is_array( $callback['function'] ) && in_array( $callback['function'][0], $owners, true ) ) {
+						remove_filter( $hook, $callback['function'], $priority );
+					}
+				}
+			}
 		}
 	}
 
