@@ -220,7 +220,13 @@ test('the spoken explanation from the media library plays', async ({ page }) => 
   await player.getByTestId('audio-play').click();
   await expect(player.getByTestId('audio-pause')).toBeVisible();
   await expect.poll(async () => (await mediaState(page)).playing).toBe(1);
-  await expect(player.getByTestId('audio-position')).not.toHaveJSProperty('value', 0, {
-    timeout: 10_000,
-  });
+  // The sound itself runs: the media element's position moves on.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const { recordedMedia } = window as unknown as { recordedMedia: Set<HTMLMediaElement> };
+        return Math.max(0, ...[...recordedMedia].map((media) => media.currentTime));
+      }),
+    )
+    .toBeGreaterThan(0.5);
 });

@@ -13,8 +13,6 @@ import {
 
 // What the shop support plugin refuses and guards, asked over plain HTTP of the stock shop.
 
-const REFUSED = 'quorvel_key_route_refused';
-
 test.describe('the app key pairs reach only what the app does with them', () => {
   const outside: [PairName, string, string][] = [
     ['read', 'GET', 'wc/v3/customers'],
@@ -39,10 +37,10 @@ test.describe('the app key pairs reach only what the app does with them', () => 
             ? undefined
             : { value: 'USD', topic: 'order.created', delivery_url: 'https://example.invalid/' },
       });
-      // WooCommerce itself refuses a pair used against its permission (a write with the read
-      // pair); everything else the plugin refuses.
-      expect([401, 403]).toContain(reply.status);
-      expect([REFUSED, 'woocommerce_rest_authentication_error']).toContain(reply.json['code']);
+      // WooCommerce's own refusal: against the pair's permission (a write with the read pair)
+      // from WooCommerce, outside the app's routes from the plugin.
+      expect(reply.status).toBe(401);
+      expect(reply.json['code']).toBe('woocommerce_rest_authentication_error');
     });
   }
 

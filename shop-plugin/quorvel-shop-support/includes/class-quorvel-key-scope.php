@@ -55,7 +55,8 @@ final class Quorvel_Key_Scope {
 		if ( $allowed ) {
 			return $result;
 		}
-		return Quorvel_Errors::rest( 'quorvel_key_route_refused', 'The provided API key cannot be used to access this endpoint.', 403 );
+		// The refusal WooCommerce itself gives a key pair outside its scope.
+		return Quorvel_Errors::rest( 'woocommerce_rest_authentication_error', 'The provided API key cannot be used to access this endpoint.', 401 );
 	}
 
 	/**
