@@ -21,6 +21,7 @@ define( 'QUORVEL_SHOP_SUPPORT_DIR', __DIR__ . '/includes/' );
 require_once QUORVEL_SHOP_SUPPORT_DIR . 'class-quorvel-settings.php';
 require_once QUORVEL_SHOP_SUPPORT_DIR . 'class-quorvel-activation.php';
 register_activation_hook( __FILE__, array( 'Quorvel_Activation', 'activate' ) );
+register_deactivation_hook( __FILE__, array( 'Quorvel_Activation', 'deactivate' ) );
 
 add_action(
 	'plugins_loaded',

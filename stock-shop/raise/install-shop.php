@@ -65,6 +65,8 @@ foreach ( array(
 	'woocommerce_enable_guest_checkout'      => 'yes',
 	'woocommerce_coming_soon'                => 'no',
 	'woocommerce_onboarding_profile'         => array( 'skipped' => true ),
+	// A German shop, as the app's default language expects (it asks for other languages only).
+	'WPLANG'                                 => 'de_DE',
 ) as $option => $value ) {
 	update_option( $option, $value );
 }

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeGermanLanguagePack } from './language-pack';
 import { PLUGIN_DIR, RELEASES, TARBALLS } from './layout';
 
 /**
@@ -26,5 +27,6 @@ export function unpackShop(dir: string): string {
     symlinkSync('WpCacheEngine.php', join(caching, 'WPCacheEngine.php'));
   }
   cpSync(PLUGIN_DIR, join(plugins, 'quorvel-shop-support'), { recursive: true });
+  writeGermanLanguagePack(wordpress);
   return wordpress;
 }

@@ -49,8 +49,15 @@ async function therapistOrders(): Promise<StoredOrder[]> {
   return (await ordersOf(userId)) as unknown as StoredOrder[];
 }
 
+/** "Bestellung absenden" once step 2 is settled: the spinner of the pricing has gone. */
+async function submit(checkout: Locator, tap: 'click' | 'dblclick' = 'click'): Promise<void> {
+  await expect(checkout.page().locator('ion-loading')).toHaveCount(0);
+  await checkout.getByTestId('checkout-submit')[tap]();
+}
+
 async function expectOrdered(page: Page): Promise<void> {
-  await expect(shownToast(page, ORDERED)).toBeVisible();
+  // Creating an order takes a stock shop a few seconds on a busy machine.
+  await expect(shownToast(page, ORDERED)).toBeVisible({ timeout: 30_000 });
   await expect(checkoutScreen(page)).toHaveCount(0);
   await expect(cartScreen(page).getByTestId('cart-empty')).toBeVisible();
 }
@@ -67,8 +74,7 @@ async function enterPatient(page: Page, checkout: Locator): Promise<void> {
   ] as const) {
     await fillField(checkout, name, value);
   }
-  // A shop without WooCommerce's German language pack names the countries in English.
-  await choose(page, checkout.getByTestId('guest_billing_country'), 'Germany');
+  await choose(page, checkout.getByTestId('guest_billing_country'), 'Deutschland');
   await checkout.getByTestId('guest_billing_as_shipping').click();
 }
 
@@ -92,7 +98,7 @@ test.describe('ordering from the stock shop', () => {
     await calculatePrices(checkout);
     await expect(checkout.getByTestId('checkout-item-discount')).toBeVisible();
     const total = (await checkout.getByTestId('cart-total').textContent())!.trim();
-    await checkout.getByTestId('checkout-submit').click();
+    await submit(checkout);
     await expectOrdered(page);
     const [order, ...more] = await newOrders();
     expect(more).toHaveLength(0);
@@ -111,7 +117,7 @@ test.describe('ordering from the stock shop', () => {
     await calculatePrices(checkout);
     await expect(checkout.getByTestId('products-total')).toHaveText(euros(priceOf(product)));
     const total = (await checkout.getByTestId('cart-total').textContent())!.trim();
-    await checkout.getByTestId('checkout-submit').click();
+    await submit(checkout);
     await expectOrdered(page);
     const [order] = await newOrders();
     expect(order!.billing).toMatchObject({ email: 'paula@example.invalid', city: 'Potsdam' });
@@ -130,7 +136,7 @@ test.describe('ordering from the stock shop', () => {
       });
       await route.continue();
     });
-    await checkout.getByTestId('checkout-submit').dblclick();
+    await submit(checkout, 'dblclick');
     held?.();
     await expectOrdered(page);
     expect(await newOrders()).toHaveLength(1);
@@ -139,19 +145,19 @@ test.describe('ordering from the stock shop', () => {
   test('a lost reply: sending again stores the order once', async ({ page }) => {
     const checkout = await openCheckout(page, product.name, 1);
     await calculatePrices(checkout);
-    let lost = false;
+    let lostStatus: number | undefined;
     await page.route(ORDER_ROUTE, async (route) => {
-      if (lost) return route.continue();
-      lost = true;
+      if (lostStatus !== undefined) return route.continue();
       // The order reaches the shop; its reply never reaches the app.
-      await route.fetch();
+      lostStatus = (await route.fetch()).status();
       await route.abort('connectionreset');
     });
-    await checkout.getByTestId('checkout-submit').click();
-    await expect.poll(async () => (await newOrders()).length).toBe(1);
+    await submit(checkout);
+    await expect.poll(() => lostStatus, { timeout: 30_000 }).toBe(201);
+    expect(await newOrders()).toHaveLength(1);
     await expect(checkout.getByTestId('checkout-step2')).toBeVisible();
     await expect(checkout.getByTestId('checkout-submit')).toBeEnabled();
-    await checkout.getByTestId('checkout-submit').click();
+    await submit(checkout);
     await expectOrdered(page);
     expect(await newOrders()).toHaveLength(1);
   });

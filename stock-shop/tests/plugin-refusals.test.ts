@@ -293,6 +293,20 @@ test.describe('sign-in tokens', () => {
   });
 });
 
+test('country names come in the language the app asks for', async () => {
+  const names = async (lang: string) => {
+    const url = new URL(withPair('wc/v3/settings/general', 'read'));
+    if (lang) url.searchParams.set('lang', lang);
+    const reply = await call<{ id: string; options?: Record<string, string> }[]>(url.href);
+    return reply.json.find((record) => record.id === 'woocommerce_specific_allowed_countries')
+      ?.options;
+  };
+  // The app asks for German (the shop's language) without a parameter.
+  expect(await names('')).toMatchObject({ DE: 'Deutschland', AT: 'Österreich' });
+  expect(await names('en')).toMatchObject({ DE: 'Germany', AT: 'Austria' });
+  expect(await names('de')).toMatchObject({ DE: 'Deutschland' });
+});
+
 test.describe('CORS', () => {
   test('credentials are answered for the app origin only; X-APP-Guest is allowed, Date exposed', async () => {
     const preflight = (origin: string) =>

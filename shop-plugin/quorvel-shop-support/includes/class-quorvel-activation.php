@@ -46,9 +46,17 @@ final class Quorvel_Activation {
 		self::ensure_owner( Quorvel_Settings::CATALOGUE_USER, 'quorvel-app-catalogue', self::CATALOGUE_ROLE );
 		self::ensure_owner( Quorvel_Settings::ORDER_USER, 'quorvel-app-orders', self::ORDER_ROLE );
 
+		if ( ! wp_next_scheduled( 'quorvel_prune_expired_tokens' ) ) {
+			wp_schedule_event( time(), 'daily', 'quorvel_prune_expired_tokens' );
+		}
 		if ( ! get_option( Quorvel_Settings::DUMMY_HASH ) ) {
 			update_option( Quorvel_Settings::DUMMY_HASH, wp_hash_password( wp_generate_password( 32, true, true ) ), false );
 		}
+	}
+
+	/** Runs on deactivation: the daily clean-up stops with the plugin. */
+	public static function deactivate(): void {
+		wp_clear_scheduled_hook( 'quorvel_prune_expired_tokens' );
 	}
 
 	/**

@@ -74,6 +74,7 @@ final class Quorvel_Settings_Page {
 		?>
 		<div class="wrap">
 			<h1><?php esc_html_e( 'Quorvel app', 'quorvel-shop-support' ); ?></h1>
+			<?php settings_errors(); ?>
 			<form method="post" action="options.php">
 				<?php settings_fields( self::PAGE ); ?>
 				<table class="form-table" role="presentation">

@@ -17,10 +17,12 @@ final class Quorvel_Token_Lifecycle {
 
 	const META          = 'jwt_data';
 	const REFRESH_ROUTE = '/simple-jwt-authentication/v1/token/refresh';
+	const PRUNE_EVENT   = 'quorvel_prune_expired_tokens';
 
 	/** Hooks the rules in. */
 	public static function init(): void {
 		add_filter( 'simple_jwt_auth_save_user_data', array( __CLASS__, 'on_save' ) );
+		add_action( self::PRUNE_EVENT, array( __CLASS__, 'prune_all' ) );
 		add_action( 'profile_update', array( __CLASS__, 'on_profile_update' ), 10, 2 );
 		add_action( 'after_password_reset', array( __CLASS__, 'on_password_reset' ), 10, 1 );
 	}
@@ -38,12 +40,31 @@ final class Quorvel_Token_Lifecycle {
 		$renewed = self::is_refresh_request() ? self::bearer_uuid() : '';
 		return array_values(
 			array_filter(
-				$records,
-				static fn( $record ): bool => is_array( $record )
-					&& ( ! isset( $record['expires'] ) || (int) $record['expires'] > time() )
-					&& ( '' === $renewed || ! isset( $record['uuid'] ) || $record['uuid'] !== $renewed )
+				self::unexpired( $records ),
+				static fn( $record ): bool => '' === $renewed || ! isset( $record['uuid'] ) || $record['uuid'] !== $renewed
 			)
 		);
+	}
+
+	/** Daily: removes expired records of users who have not signed in since they expired. */
+	public static function prune_all(): void {
+		global $wpdb;
+		$user_ids = $wpdb->get_col( $wpdb->prepare( "SELECT user_id FROM {$wpdb->usermeta} WHERE meta_key = %s", self::META ) ); // phpcs:ignore WordPress.DB.DirectDatabaseQuery
+		foreach ( array_map( 'intval', $user_ids ) as $user_id ) {
+			$records = get_user_meta( $user_id, self::META, true );
+			if ( is_array( $records ) && count( self::unexpired( $records ) ) !== count( $records ) ) {
+				update_user_meta( $user_id, self::META, self::unexpired( $records ) );
+			}
+		}
+	}
+
+	/**
+	 * The records that have not expired.
+	 *
+	 * @param array $records Token records.
+	 */
+	private static function unexpired( array $records ): array {
+		return array_values( array_filter( $records, static fn( $record ): bool => is_array( $record ) && ( ! isset( $record['expires'] ) || (int) $record['expires'] > time() ) ) );
 	}
 
 	/**
