@@ -9,6 +9,12 @@ export const TARBALLS = resolve(
 
 export const OUTPUT = resolve(ROOT, 'stock-shop', '.output');
 
+/** Everything of a raised shop: its site, database, seed and certificate. */
+export const SHOP_DIR = resolve(OUTPUT, 'shop');
+
+/** The WordPress installation of a raised shop. */
+export const WORDPRESS_DIR = resolve(SHOP_DIR, 'site', 'wordpress');
+
 export const PLUGIN_DIR = resolve(ROOT, 'shop-plugin', 'quorvel-shop-support');
 
 export const RELEASES = {

@@ -3,7 +3,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { loadOrCreateCertificate } from '../../shop/server/certificate';
-import { OUTPUT } from './layout';
+import { SHOP_DIR } from './layout';
 import { startDatabase } from './mariadb';
 import { startPhpServer } from './php-server';
 import { exportSeed, type StockShopCredentials } from './seed-export';
@@ -38,7 +38,7 @@ export async function raiseStockShop(
   ports: { shop: number; php: number },
   appOrigin: string,
 ): Promise<StockShop> {
-  const dir = join(OUTPUT, 'shop');
+  const dir = SHOP_DIR;
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const url = `https://localhost:${ports.shop}/`;

@@ -10,6 +10,7 @@ import {
   withPair,
   type PairName,
 } from '../support/shop-requests';
+import { inWordPress } from '../support/wordpress-cli';
 
 // What the shop support plugin refuses and guards, asked over plain HTTP of the stock shop.
 
@@ -263,6 +264,23 @@ test.describe('sign-in tokens', () => {
     expect(changed.status, changed.body).toBe(200);
     expect(await validates(current.token)).toBe(true);
     expect(await validates(other.token)).toBe(false);
+  });
+
+  test('the daily clean-up removes expired token records and keeps live ones', async () => {
+    const { token, userId } = await signIn('aerztin.demo');
+    const left = await inWordPress(
+      `$id = (int) $args[0];
+      $records = get_user_meta( $id, 'jwt_data', true ) ?: array();
+      $records[] = array( 'uuid' => 'long-expired', 'issued_at' => 1, 'expires' => 2, 'ip' => '', 'ua' => '', 'last_used' => 1 );
+      update_user_meta( $id, 'jwt_data', $records );
+      do_action( 'quorvel_prune_expired_tokens' );
+      echo wp_json_encode( array_column( get_user_meta( $id, 'jwt_data', true ), 'uuid' ) );`,
+      String(userId),
+    );
+    const uuids = JSON.parse(left) as string[];
+    expect(uuids).not.toContain('long-expired');
+    expect(uuids.length).toBeGreaterThan(0);
+    expect(await validates(token)).toBe(true);
   });
 
   test('failed sign-ins are limited per account with a 429 the app can show, the right password included', async () => {
