@@ -121,47 +121,46 @@ test.describe('registration', () => {
   });
 });
 
+async function orderBody(
+  customerId: number,
+  productId: number,
+  change: Record<string, unknown> = {},
+) {
+  return {
+    payment_method: 'cod',
+    payment_method_title: 'Zahlung per Rechnung',
+    set_paid: false,
+    currency: 'EUR',
+    status: 'on-hold',
+    customer_id: customerId,
+    meta_data: [
+      { key: 'order_mode', value: 'other' },
+      { key: '_quorvel_client_reference', value: `ref-${Date.now()}-${Math.random()}` },
+    ],
+    billing: {
+      first_name: 'Paula',
+      last_name: 'P',
+      address_1: 'Birkenweg 4',
+      city: 'Potsdam',
+      postcode: '14467',
+      country: 'DE',
+      email: 'paula@example.invalid',
+      phone: '1',
+    },
+    shipping: {
+      first_name: 'Paula',
+      last_name: 'P',
+      address_1: 'Birkenweg 4',
+      city: 'Potsdam',
+      postcode: '14467',
+      country: 'DE',
+    },
+    line_items: [{ product_id: productId, quantity: 1, total: '0.01' }],
+    shipping_lines: [{ method_id: 'flat_rate:1', method_title: 'Versand', total: '0' }],
+    ...change,
+  };
+}
 test.describe('orders', () => {
-  async function orderBody(
-    customerId: number,
-    productId: number,
-    change: Record<string, unknown> = {},
-  ) {
-    return {
-      payment_method: 'cod',
-      payment_method_title: 'Zahlung per Rechnung',
-      set_paid: false,
-      currency: 'EUR',
-      status: 'on-hold',
-      customer_id: customerId,
-      meta_data: [
-        { key: 'order_mode', value: 'other' },
-        { key: '_quorvel_client_reference', value: `ref-${Date.now()}-${Math.random()}` },
-      ],
-      billing: {
-        first_name: 'Paula',
-        last_name: 'P',
-        address_1: 'Birkenweg 4',
-        city: 'Potsdam',
-        postcode: '14467',
-        country: 'DE',
-        email: 'paula@example.invalid',
-        phone: '1',
-      },
-      shipping: {
-        first_name: 'Paula',
-        last_name: 'P',
-        address_1: 'Birkenweg 4',
-        city: 'Potsdam',
-        postcode: '14467',
-        country: 'DE',
-      },
-      line_items: [{ product_id: productId, quantity: 1, total: '0.01' }],
-      shipping_lines: [{ method_id: 'flat_rate:1', method_title: 'Versand', total: '0' }],
-      ...change,
-    };
-  }
-
   const refused: [string, Record<string, unknown>, string][] = [
     ['a foreign currency', { currency: 'USD' }, 'quorvel_currency_not_accepted'],
     ['no shipping line', { shipping_lines: [] }, 'quorvel_shipping_required'],
@@ -226,6 +225,45 @@ test.describe('orders', () => {
     const stored = (await ordersOf(userId)).filter((order) => order['id'] === first.json.id);
     expect(stored).toHaveLength(1);
   });
+});
+
+/** Switches WooCommerce's order storage; both stores are kept in sync, so either can lead. */
+async function useOrderStorage(storage: 'posts' | 'hpos'): Promise<void> {
+  await inWordPress(
+    `$sync = wc_get_container()->get( Automattic\\WooCommerce\\Internal\\DataStores\\Orders\\DataSynchronizer::class );
+    $sync->create_database_tables();
+    update_option( 'woocommerce_custom_orders_table_data_sync_enabled', 'yes' );
+    update_option( 'woocommerce_custom_orders_table_enabled', $args[0] === 'hpos' ? 'yes' : 'no' );`,
+    storage,
+  );
+}
+
+test.describe('the duplicate guard with either order storage', () => {
+  test.afterAll(() => useOrderStorage('posts'));
+
+  for (const storage of ['posts', 'hpos'] as const) {
+    test(`${storage}: a repeat is answered with the stored order, another reference is a new one`, async () => {
+      await useOrderStorage(storage);
+      const { userId } = await signIn('patientin.demo');
+      const product = await buyableProduct();
+      const place = async (reference: string) => {
+        const body = await orderBody(userId, product.id, {
+          meta_data: [{ key: '_quorvel_client_reference', value: reference }],
+        });
+        const reply = await call<{ id: number }>(withPair('wc/v3/orders', 'order'), {
+          method: 'POST',
+          body,
+        });
+        expect(reply.status, reply.body).toBeLessThan(300);
+        return reply.json.id;
+      };
+      const reference = `${storage}-${Date.now()}`;
+      const first = await place(reference);
+      const other = await place(`${reference}-other`);
+      expect(await place(reference)).toBe(first);
+      expect(other).not.toBe(first);
+    });
+  }
 });
 
 test.describe('sign-in tokens', () => {
