@@ -121,11 +121,17 @@ test.describe('registration', () => {
   });
 });
 
-async function orderBody(
-  customerId: number,
-  productId: number,
-  change: Record<string, unknown> = {},
-) {
+const PATIENT_ADDRESS = {
+  first_name: 'Paula',
+  last_name: 'P',
+  address_1: 'Birkenweg 4',
+  city: 'Potsdam',
+  postcode: '14467',
+  country: 'DE',
+};
+
+/** An order as the app sends it for a patient, with a fresh client reference. */
+function orderBody(customerId: number, productId: number, change: Record<string, unknown> = {}) {
   return {
     payment_method: 'cod',
     payment_method_title: 'Zahlung per Rechnung',
@@ -137,29 +143,14 @@ async function orderBody(
       { key: 'order_mode', value: 'other' },
       { key: '_quorvel_client_reference', value: `ref-${Date.now()}-${Math.random()}` },
     ],
-    billing: {
-      first_name: 'Paula',
-      last_name: 'P',
-      address_1: 'Birkenweg 4',
-      city: 'Potsdam',
-      postcode: '14467',
-      country: 'DE',
-      email: 'paula@example.invalid',
-      phone: '1',
-    },
-    shipping: {
-      first_name: 'Paula',
-      last_name: 'P',
-      address_1: 'Birkenweg 4',
-      city: 'Potsdam',
-      postcode: '14467',
-      country: 'DE',
-    },
+    billing: { ...PATIENT_ADDRESS, email: 'paula@example.invalid', phone: '1' },
+    shipping: PATIENT_ADDRESS,
     line_items: [{ product_id: productId, quantity: 1, total: '0.01' }],
     shipping_lines: [{ method_id: 'flat_rate:1', method_title: 'Versand', total: '0' }],
     ...change,
   };
 }
+
 test.describe('orders', () => {
   const refused: [string, Record<string, unknown>, string][] = [
     ['a foreign currency', { currency: 'USD' }, 'quorvel_currency_not_accepted'],
@@ -194,7 +185,7 @@ test.describe('orders', () => {
     test(`${what} is refused`, async () => {
       const { userId } = await signIn('patientin.demo');
       const product = await buyableProduct();
-      const body = await orderBody(userId, product.id, change);
+      const body = orderBody(userId, product.id, change);
       if (Array.isArray(body.line_items) && body.line_items[0]?.product_id === 0)
         body.line_items[0].product_id = product.id;
       const before = (await ordersOf(userId)).length;
@@ -208,7 +199,7 @@ test.describe('orders', () => {
   test('an order is priced by the shop, and sent again with its reference it is stored once', async () => {
     const { userId } = await signIn('patientin.demo');
     const product = await buyableProduct();
-    const body = await orderBody(userId, product.id);
+    const body = orderBody(userId, product.id);
     const first = await call<{
       id: number;
       total: string;
@@ -247,7 +238,7 @@ test.describe('the duplicate guard with either order storage', () => {
       const { userId } = await signIn('patientin.demo');
       const product = await buyableProduct();
       const place = async (reference: string) => {
-        const body = await orderBody(userId, product.id, {
+        const body = orderBody(userId, product.id, {
           meta_data: [{ key: '_quorvel_client_reference', value: reference }],
         });
         const reply = await call<{ id: number }>(withPair('wc/v3/orders', 'order'), {
