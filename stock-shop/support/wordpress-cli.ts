@@ -15,6 +15,12 @@ export async function inWordPress(code: string, ...args: string[]): Promise<stri
 require ${JSON.stringify(WORDPRESS_DIR)} . '/wp-load.php';
 $args = array_slice( $argv, 1 );
 ${code}`;
-  const { stdout } = await execFileAsync('php', ['-r', script, '--', ...args]);
-  return stdout;
+  try {
+    const { stdout } = await execFileAsync('php', ['-r', script, '--', ...args]);
+    return stdout;
+  } catch (failure) {
+    // PHP on the command line prints its errors to stdout.
+    const { stdout, stderr } = failure as { stdout?: string; stderr?: string };
+    throw new Error(`PHP in the shop failed: ${stdout ?? ''}${stderr ?? ''}`);
+  }
 }

@@ -224,6 +224,10 @@ async function useOrderStorage(storage: 'posts' | 'hpos'): Promise<void> {
     `$sync = wc_get_container()->get( Automattic\\WooCommerce\\Internal\\DataStores\\Orders\\DataSynchronizer::class );
     $sync->create_database_tables();
     update_option( 'woocommerce_custom_orders_table_data_sync_enabled', 'yes' );
+    // WooCommerce switches only once no order is left out of sync.
+    while ( $batch = $sync->get_next_batch_to_process( 100 ) ) {
+      $sync->process_batch( $batch );
+    }
     update_option( 'woocommerce_custom_orders_table_enabled', $args[0] === 'hpos' ? 'yes' : 'no' );`,
     storage,
   );
