@@ -14,6 +14,7 @@ export default tseslint.config(
       'bench/results/',
       'test-results/',
       'e2e/.output/',
+      'stock-shop/.output/',
       // The generated phone shell projects, with copies of the built app inside.
       'android/',
       'ios/',

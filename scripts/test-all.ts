@@ -1,12 +1,14 @@
 /**
  * `npm test`: everything CI checks, in order — lint, type-check, unit tests, the release builds
  * of both editions and the check that each carries only its own shop's settings, the local
- * shop's conformance tests and the browser tests. Stops at the first failing stage and ends
- * with one line "N passed, N failed" over all test cases run.
+ * shop's conformance tests, the browser tests, and (where PHP and MariaDB are installed) the
+ * tests against a stock WooCommerce shop with the support plugin. Stops at the first failing
+ * stage and ends with one line "N passed, N failed" over all test cases run.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { canRaiseStockShop } from '../stock-shop/raise/raise-shop';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const REPORTS = resolve(ROOT, 'test-results');
@@ -125,6 +127,22 @@ async function main(): Promise<void> {
       name: 'browser tests',
       run: () => run(npx, ['tsx', 'e2e/run.ts'], { E2E_JSON_REPORT: resolve(REPORTS, 'e2e.json') }),
       counts: () => playwrightCounts(resolve(REPORTS, 'e2e.json')),
+    },
+    {
+      name: 'stock shop tests',
+      run: async () => {
+        if (!(await canRaiseStockShop())) {
+          console.log(
+            '\n▶ Skipped the stock shop tests: PHP (with mysqli) and MariaDB are not installed' +
+              ' (.ci/run installs them).',
+          );
+          return 0;
+        }
+        return run(npx, ['tsx', 'stock-shop/run.ts'], {
+          E2E_JSON_REPORT: resolve(REPORTS, 'stock-shop.json'),
+        });
+      },
+      counts: () => playwrightCounts(resolve(REPORTS, 'stock-shop.json')),
     },
   ];
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { readAppStore, removeFromAppStore } from '../support/app-store';
+import { newUserName, register } from '../support/registration';
 import { SHOP_URL, shopControls } from '../support/shop-controls';
 import { shownToast, toasts, wholeText } from '../support/shop-screens';
 import { demoTherapist, openApp, openSignedOutApp } from '../support/signed-in-app';
@@ -20,28 +21,6 @@ function shopPosts(page: Page, route: string): Request[] {
 }
 
 /** A user name nobody has registered yet in this shop. */
-function newUserName(): string {
-  return `neu.${Date.now().toString(36)}`;
-}
-
-async function register(
-  page: Page,
-  user: { username: string; password: string },
-  newsletter: boolean,
-) {
-  const screen = loginScreen(page);
-  await screen.getByTestId('login-register').click();
-  await expect(screen.getByTestId('login-title')).toHaveText('Registrieren');
-  const submit = screen.getByTestId('register-submit');
-  await screen.getByTestId('register-username').locator('input').fill(user.username);
-  await screen.getByTestId('register-email').locator('input').fill(`${user.username}@example.org`);
-  await screen.getByTestId('register-password').locator('input').fill(user.password);
-  await screen.getByTestId('register-confirmpassword').locator('input').fill(user.password);
-  if (newsletter) await screen.getByTestId('register-newsletter').click();
-  await expect(submit).not.toHaveAttribute('disabled');
-  await submit.click();
-}
-
 /** Emulates a device without connection: it says so, and the shop cannot be reached. */
 async function startOffline(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -1,10 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   euros,
   fullyFilledProduct,
   metaValue,
   productWithEmptyAcupuncture,
 } from '../support/catalogue-picks';
+import { mediaState, recordMediaElements, section } from '../support/media-elements';
 import { openMonograph } from '../support/shop-screens';
 import { shopControls } from '../support/shop-controls';
 import { openSyncedApp, waitForStoredProduct } from '../support/synced-app';
@@ -29,49 +30,6 @@ const ALL_SECTIONS = [
   'Kombinationen',
   'Akupunktur',
 ];
-
-function section(monograph: Locator, heading: string): Locator {
-  return monograph.locator('section').filter({
-    has: monograph.page().getByRole('heading', { level: 2, name: heading, exact: true }),
-  });
-}
-
-/** Records every media element the page loads or plays, also those never put into the DOM. */
-async function recordMediaElements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = new Set<HTMLMediaElement>();
-    const calls: string[] = [];
-    Object.assign(window, { recordedMedia: seen, recordedMediaCalls: calls });
-    const proto = HTMLMediaElement.prototype;
-    for (const name of ['load', 'play', 'pause'] as const) {
-      const original = proto[name] as (this: HTMLMediaElement) => unknown;
-      Object.defineProperty(proto, name, {
-        configurable: true,
-        writable: true,
-        value(this: HTMLMediaElement) {
-          seen.add(this);
-          calls.push(name);
-          return original.call(this);
-        },
-      });
-    }
-  });
-}
-
-function mediaState(page: Page) {
-  return page.evaluate(() => {
-    const { recordedMedia, recordedMediaCalls } = window as unknown as {
-      recordedMedia: Set<HTMLMediaElement>;
-      recordedMediaCalls: string[];
-    };
-    return {
-      elements: recordedMedia.size,
-      playing: [...recordedMedia].filter((media) => !media.paused).length,
-      durations: [...recordedMedia].map((media) => media.duration),
-      calls: [...recordedMediaCalls],
-    };
-  });
-}
 
 test.describe('product monograph', () => {
   test.beforeEach(async () => {

@@ -37,16 +37,6 @@ describe('register', () => {
     [{ username: 'a1', password: 'x' }, 401, "Email field 'email' is required."],
     [{ username: 'a2', email: 'a2@example.org' }, 404, "Password field 'password' is required."],
     [
-      { username: 'a3', email: 'a3@example.org', password: 'x', role: 'kaiser' },
-      405,
-      "Role field 'role' is not a valid. Check your User Roles from Dashboard.",
-    ],
-    [
-      { username: 'a4', email: 'a4@example.org', password: 'x', role: 'therapeut' },
-      406,
-      "Role field 'role' is not a permitted.",
-    ],
-    [
       { username: 'therapeut.demo', email: 'x@example.org', password: 'x' },
       406,
       'Username already exists, please enter another username',
@@ -84,6 +74,29 @@ describe('register', () => {
         body: { username: 'kurz', password: password || 'x' },
       });
       expect(signIn.json()).toMatchObject({ code: '[jwt_auth] invalid_username' });
+    },
+  );
+
+  it.each(['shop_manager', 'therapeut', 'administrator', 'kaiser'])(
+    'ignores the role %s asked for: the account is a customer',
+    async (role) => {
+      const username = `rolle.${role}`;
+      const reply = await register({
+        username,
+        email: `${username}@example.org`,
+        password: 'geheim123',
+        role,
+      });
+      expect(reply.json()).toMatchObject({ code: 200 });
+      const signIn = await shop.standard.send('wp-json/simple-jwt-authentication/v1/token', {
+        body: { username, password: 'geheim123' },
+      });
+      const { token, user_id } = signIn.json<{ token: string; user_id: string }>();
+      const record = await shop.standard.send(`wp-json/wp/v2/users/${user_id}`, {
+        headers: bearer(token),
+        body: {},
+      });
+      expect(record.json<UserRecord>().roles).toEqual(['customer']);
     },
   );
 
@@ -162,12 +175,27 @@ describe('lostpassword', () => {
     expect(outbox.filter((mail) => mail.recipient === 'grenze@example.org')).toHaveLength(3);
   });
 
-  it.each([
-    [{}, 400, "The field 'user_login' is required."],
-    [{ user_login: 'unbekannt' }, 401, "User 'unbekannt' not found."],
-  ])('refuses %o', async (body, code, message) => {
-    const reply = await shop.standard.send('wp-json/wp/v2/users/lostpassword', { body });
-    expect(reply.json()).toEqual({ code, message, data: { status: 400 } });
+  it('refuses a request without user_login', async () => {
+    const reply = await shop.standard.send('wp-json/wp/v2/users/lostpassword', { body: {} });
+    expect(reply.json()).toEqual({
+      code: 400,
+      message: "The field 'user_login' is required.",
+      data: { status: 400 },
+    });
+  });
+
+  it('answers an unknown account as a known one, and sends no mail', async () => {
+    const outbox = async () => (await shop.standard.send('__control/outbox')).json<unknown[]>();
+    const before = (await outbox()).length;
+    const reply = await shop.standard.send('wp-json/wp/v2/users/lostpassword', {
+      body: { user_login: 'unbekannt' },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.json()).toEqual({
+      code: 200,
+      message: 'Reset Password link had been send to your email.',
+    });
+    expect(await outbox()).toHaveLength(before);
   });
 });
 

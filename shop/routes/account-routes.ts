@@ -9,25 +9,11 @@ import { recordMail } from '../accounts/outbox';
 import { isEmailAddress } from '../../src/model/wire/email-address';
 import { takenColumnOf } from '../accounts/taken-column';
 
-/** Roles that exist in the shop. */
-const KNOWN_ROLES = new Set([
-  'administrator',
-  'editor',
-  'author',
-  'contributor',
-  'subscriber',
-  'customer',
-  'shop_manager',
-  'shop_and_app_manager',
-  'therapeut',
-  'arzt',
-]);
-
 /** The shortest password this shop accepts at registration, as the app asks for. */
 const MIN_PASSWORD_LENGTH = 6;
 
-/** Self-registration may only ask for the plain roles; professional roles are granted by the shop. */
-const SELF_SERVICE_ROLES = new Set(['customer', 'subscriber']);
+/** A new account is always a customer; professional roles are granted by the shop. */
+const NEW_ACCOUNT_ROLE = 'customer';
 
 function accountError(code: number, message: string, status = 400): WpError {
   return new WpError(code, message, status);
@@ -53,19 +39,9 @@ export function registerAccountRoutes(app: FastifyInstance, context: ShopContext
     const username = sanitizeUsername(sanitizeText(body['username']));
     const email = sanitizeText(body['email']);
     const password = sanitizeText(body['password']);
-    const role = sanitizeText(body['role']);
     if (!username) throw accountError(400, "Username field 'username' is required.");
     if (!email) throw accountError(401, "Email field 'email' is required.");
     if (!password) throw accountError(404, "Password field 'password' is required.");
-    if (role && !KNOWN_ROLES.has(role)) {
-      throw accountError(
-        405,
-        "Role field 'role' is not a valid. Check your User Roles from Dashboard.",
-      );
-    }
-    if (role && !SELF_SERVICE_ROLES.has(role)) {
-      throw accountError(406, "Role field 'role' is not a permitted.");
-    }
     if (username.length > 60) {
       throw new WpError(
         'user_login_too_long',
@@ -91,7 +67,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ShopContext
     const passwordHash = await hashPassword(password);
     let user;
     try {
-      user = context.users.create({ username, email, passwordHash, roles: [role || 'customer'] });
+      user = context.users.create({ username, email, passwordHash, roles: [NEW_ACCOUNT_ROLE] });
     } catch (error) {
       // A parallel registration can take the name or address while the password is hashed.
       const taken = takenColumnOf(error);
@@ -110,7 +86,9 @@ export function registerAccountRoutes(app: FastifyInstance, context: ShopContext
     const user = login.includes('@')
       ? context.users.byEmail(login)
       : context.users.byUsername(login);
-    if (!user) throw accountError(401, `User '${login}' not found.`);
+    // The reply is the same whether the account exists, so it tells nobody which accounts do.
+    const sent = { code: 200, message: 'Reset Password link had been send to your email.' };
+    if (!user) return sent;
     const key = randomBytes(10).toString('hex');
     const link = `${context.baseUrl}/wp-login.php?action=rp&key=${key}&login=${encodeURIComponent(user.username)}`;
     recordMail(context.db, {
@@ -122,6 +100,6 @@ export function registerAccountRoutes(app: FastifyInstance, context: ShopContext
         `Falls das ein Versehen war, ignoriere diese E-Mail einfach.\n\n` +
         `Um dein Passwort zurückzusetzen, besuche folgende Adresse:\n\n${link}\n`,
     });
-    return { code: 200, message: 'Reset Password link had been send to your email.' };
+    return sent;
   });
 }
