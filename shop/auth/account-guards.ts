@@ -14,7 +14,7 @@ const RESET_WINDOW_MS = 60 * MINUTE;
 export function tooManyAttempts(retryAfterMs: number): WpError {
   const minutes = Math.max(1, Math.ceil(retryAfterMs / MINUTE));
   return new WpError(
-    'too_many_attempts',
+    'quorvel_too_many_attempts',
     `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
     429,
     { retry_after: Math.ceil(retryAfterMs / 1000) },
