@@ -175,7 +175,7 @@ export class ShopDataProvider {
     this._loadingSchools = [];
     this.schoolSync.start(ShopDataProvider.schoolRoute, {
       received: (records, page) => {
-        console.log('schools page', page, records);
+        console.log('schools page', page, records.length, 'records');
         this._loadingSchools.push(...records);
       },
       completed: () => this.completeSchoolSync(),
@@ -208,7 +208,7 @@ export class ShopDataProvider {
     this.productSync.start(route, {
       received: (records, page, total, answeredAt) => {
         clock.replyReceived(answeredAt);
-        console.log('products page', page, records);
+        console.log('products page', page, records.length, 'records');
         this.progressTracker.pageReceived(records.length, total);
         this.processNewProducts(records, schoolFilter);
       },
@@ -299,9 +299,12 @@ export class ShopDataProvider {
     // An empty page changes nothing. Rewriting the whole catalogue for it would cost every
     // incremental sync that finds no change (each opening of a product list) a full store write.
     if (page.length === 0) return;
-    this._products = mergeProductPage(this._products, page, (message, product) =>
-      console.log(message, product),
+    // Counts only: whole records in the log cost more than handling the page itself.
+    const counts = new Map<string, number>();
+    this._products = mergeProductPage(this._products, page, (message) =>
+      counts.set(message, (counts.get(message) ?? 0) + 1),
     );
+    console.log('products merged', Object.fromEntries(counts));
     this.productWriter.submit(this._products, page.length >= ShopDataProvider.SD_ITEMS_PER_REQUEST);
   }
 
