@@ -15,6 +15,7 @@ import type { SyncData } from '../../../src/model/sync-data';
 import { KeyValueStore } from '../../../src/platform/key-value-store';
 import { Configure } from '../../../src/providers/configure';
 import { MAX_PAGES_IN_FLIGHT } from '../../../src/providers/paged-sync';
+import { PRODUCT_KEYS } from '../../../src/providers/product-record-store';
 import { modifiedAfter } from '../../../src/providers/product-sync-clock';
 import { ShopDataProvider } from '../../../src/providers/shop-data.provider';
 import { provideFakeTranslations } from '../../../src/testing/fake-translate-loader';
@@ -202,7 +203,7 @@ const api: SyncPageApi = {
   async storedSize() {
     const stored = await application()
       .injector.get(KeyValueStore)
-      .get<unknown[]>(ShopDataProvider.SD_LOCAL_PRODUCTS);
+      .getAllWithPrefix<unknown>(PRODUCT_KEYS.recordPrefix);
     const productsJsonBytes = new TextEncoder().encode(JSON.stringify(stored ?? [])).length;
     const estimate = await navigator.storage?.estimate?.();
     return { productsJsonBytes, originUsageBytes: estimate?.usage };
