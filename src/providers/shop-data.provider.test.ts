@@ -411,6 +411,41 @@ describe('ShopDataProvider', () => {
     expect(woo.of('schools')).toHaveLength(1);
   });
 
+  describe('the store settings', () => {
+    const catalogue = {
+      [PRODUCTS_KEY]: products(1, 3),
+      [SYNC_KEY]: { schoolsUpdated: T_STORED, productsUpdated: T_STORED },
+      [SETTINGS_KEY]: SETTINGS,
+    };
+
+    it.each([
+      ['a stored catalogue with its settings', catalogue, 0],
+      ['no stored settings', { ...catalogue, [SETTINGS_KEY]: undefined }, 1],
+      [
+        'a catalogue that must be fetched whole',
+        { ...catalogue, [SYNC_KEY]: { schoolsUpdated: T_STORED, productsUpdated: '' } },
+        1,
+      ],
+      ['an empty store', {}, 1],
+    ])('are asked for %s: %i time(s), and the syncs start', async (_case, stored, asked) => {
+      const present = Object.fromEntries(
+        Object.entries(stored).filter(([, value]) => value !== undefined),
+      );
+      const { woo } = await start(present);
+      expect(woo.fetchStoreSettings).toHaveBeenCalledTimes(asked);
+      expect(woo.of('products')).toHaveLength(1);
+      expect(woo.of('schools')).toHaveLength(1);
+    });
+
+    it('are asked for again after a reset', async () => {
+      const { woo, provider } = await start(catalogue);
+      await answer(woo, 'products', []);
+      await provider.clearStorage();
+      await provider.startPreload();
+      expect(woo.fetchStoreSettings).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('clearStorage', () => {
     it('publishes empty lists, removes the four keys, and the preload then fetches everything', async () => {
       const { woo, store, provider, published, publishedSchools } = await start({

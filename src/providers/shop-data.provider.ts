@@ -68,6 +68,8 @@ export class ShopDataProvider {
   readonly productSyncProgress: Observable<ProductSyncProgress> = this.progressTracker.progress;
 
   private syncData?: SyncData;
+  /** Whether the store holds the shop's settings. */
+  private settingsStored = false;
   /** The product sync time that the stored product list is known to cover. */
   private storedProductsUpdated = '';
   private _schools: School[] = [];
@@ -123,6 +125,7 @@ export class ShopDataProvider {
     this.storedProductsUpdated = this.syncData.productsUpdated;
     this._products = stored.products;
     this._schools = normaliseSchoolRecords(schools ?? []);
+    this.settingsStored = settings !== undefined;
     this.settingsSubject.next(settings ?? defaultStoreSettings());
     this.productsSubject.next(this._products);
     this.schoolsSubject.next(this._schools);
@@ -151,16 +154,30 @@ export class ShopDataProvider {
     );
   }
 
-  /** Refreshes the store settings, then starts both synchronisations. Never fails. */
+  /**
+   * Refreshes the store settings when they are due, then starts both synchronisations. Never
+   * fails.
+   */
   async startPreload(): Promise<void> {
-    try {
-      await this.updateStoreSettings();
-    } catch (failure) {
-      console.warn('There was an error while preloading shop data', redactForLog(failure));
-      return;
+    if (this.storeSettingsDue()) {
+      try {
+        await this.updateStoreSettings();
+      } catch (failure) {
+        console.warn('There was an error while preloading shop data', redactForLog(failure));
+        return;
+      }
     }
     this.loadSchools();
     this.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+  }
+
+  /**
+   * The settings (about 100 KB from a stock shop) come with a full catalogue sync, not with
+   * every start: a first start, a reset and a catalogue that must be fetched whole ask for them.
+   * A change of language asks for them itself.
+   */
+  private storeSettingsDue(): boolean {
+    return !this.settingsStored || this._products.length === 0 || !this.syncData?.productsUpdated;
   }
 
   /** Completes with true; fails with false when the shop's settings could not be fetched. */
@@ -174,8 +191,9 @@ export class ShopDataProvider {
       console.log('fetching store settings failed', redactForLog(failure));
       return Promise.reject(false);
     }
-    this.storeSettings(settings).catch((failure: unknown) =>
-      console.warn('storing store settings failed', redactForLog(failure)),
+    this.storeSettings(settings).then(
+      () => (this.settingsStored = true),
+      (failure: unknown) => console.warn('storing store settings failed', redactForLog(failure)),
     );
     this.settingsSubject.next(settings);
     return true;
@@ -246,6 +264,7 @@ export class ShopDataProvider {
     this.unstoredProductIds = new Set();
     this.schoolWriter.reset();
     this.syncData = newSyncData();
+    this.settingsStored = false;
     this.storedProductsUpdated = '';
     this._products = [];
     this._schools = [];
