@@ -557,11 +557,12 @@ describe('ShopDataProvider', () => {
     provider.productSyncProgress.subscribe((value) => progress.push(value));
     await answer(woo, 'products', products(1, 30), 45);
     await answer(woo, 'products', products(31, 15), 45);
+    // A first sync: the screens say that the catalogue is still loading.
     expect(progress).toEqual([
-      { running: true, pages: 0, received: 0 },
-      { running: true, pages: 1, received: 30, total: 45 },
-      { running: true, pages: 2, received: 45, total: 45 },
-      { running: false, pages: 2, received: 45, total: 45 },
+      { running: true, pages: 0, received: 0, whole: true },
+      { running: true, pages: 1, received: 30, total: 45, whole: true },
+      { running: true, pages: 2, received: 45, total: 45, whole: true },
+      { running: false, pages: 2, received: 45, total: 45, whole: true },
     ]);
   });
   describe('sync time', () => {
@@ -651,11 +652,17 @@ describe('ShopDataProvider', () => {
     provider.productSyncProgress.subscribe((value) => progress.push(value));
     await answer(woo, 'products', products(1, 30));
     await fail(woo, 'products');
-    expect(progress.at(-1)).toEqual({ running: false, pages: 1, received: 30, failed: true });
+    expect(progress.at(-1)).toEqual({
+      running: false,
+      pages: 1,
+      received: 30,
+      failed: true,
+      whole: true,
+    });
     provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
     await answer(woo, 'products', products(1, 30));
     await answer(woo, 'products', []);
-    expect(progress.at(-1)).toEqual({ running: false, pages: 2, received: 30 });
+    expect(progress.at(-1)).toEqual({ running: false, pages: 2, received: 30, whole: true });
   });
 
   it('keeps a newer sync running when the list of an older one is published late', async () => {

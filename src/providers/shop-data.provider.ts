@@ -234,7 +234,7 @@ export class ShopDataProvider {
         ? ShopDataProvider.productsRoute + '&modified_after=' + modifiedAfter(productsUpdated)
         : ShopDataProvider.productsRoute;
     this.productSyncRun += 1;
-    this.progressTracker.started();
+    this.progressTracker.started(route === ShopDataProvider.productsRoute);
     this.productSync.start(route, {
       received: (records, page, total, answeredAt) => {
         clock.replyReceived(answeredAt);
