@@ -119,6 +119,19 @@ describe('PagedSync', () => {
     expect(outcome).toEqual(['completed']);
   });
 
+  it('lets one slow reply hold up no request after it', async () => {
+    const shop = new FakeShop(10 * PER_PAGE - 1);
+    const { received, outcome } = run(shop);
+    await settle();
+    shop.answer(1);
+    await settle();
+    for (const page of [3, 4, 5]) shop.answer(page);
+    await settle();
+    expect(shop.waitingPages()).toEqual([2, 6, 7, 8]);
+    expect(received).toHaveLength(1);
+    expect(outcome).toEqual([]);
+  });
+
   it('asks one more page after a full last page, as one request at a time would', async () => {
     const shop = new FakeShop(3 * PER_PAGE);
     const { records, outcome } = run(shop);

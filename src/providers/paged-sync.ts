@@ -65,51 +65,72 @@ export class PagedSync<T> {
     handlers: PagedSyncHandlers<T>,
     run: number,
   ): Promise<void> {
-    const inFlight = new Map<number, Promise<PageOutcome>>();
+    const ahead = new Map<number, Promise<PageOutcome>>();
     let concurrent = true;
     let lastPage: number | undefined;
-    for (;;) {
-      const page = this.currentPage;
-      if (concurrent && lastPage !== undefined) {
-        const until = Math.min(lastPage, page + MAX_PAGES_IN_FLIGHT - 1);
-        for (let next = page; next <= until; next += 1) {
-          if (!inFlight.has(next)) inFlight.set(next, this.request(route, next, true));
-        }
+    let nextAhead = 2;
+    let open = 0;
+    // A request that completes frees its place at once, whichever page it was for: waiting for
+    // the page next in order would leave the shop idle behind one slow reply.
+    const fillAhead = (): void => {
+      while (concurrent && lastPage !== undefined && open < MAX_PAGES_IN_FLIGHT) {
+        const page = nextAhead;
+        if (page > lastPage) return;
+        nextAhead += 1;
+        open += 1;
+        const pending = this.request(route, page, true);
+        ahead.set(page, pending);
+        void pending.then((outcome) => {
+          open -= 1;
+          if (!outcome.ok && isThrottleReply(outcome.failure)) concurrent = false;
+          fillAhead();
+        });
       }
-      const pending = inFlight.get(page) ?? this.request(route, page, false);
-      inFlight.delete(page);
-      const outcome = await pending;
-      if (run !== this.currentRun) return;
-      if (!outcome.ok) {
-        if (outcome.concurrent && isThrottleReply(outcome.failure)) {
-          // The replies still on their way are used as they come; what else was refused is
-          // asked for again, one page at a time.
-          concurrent = false;
-          continue;
-        }
-        this.runningFlag = false;
-        handlers.requestFailed(outcome.failure);
-        return;
-      }
-      const { reply } = outcome;
-      try {
-        if (!Array.isArray(reply.body)) {
-          throw new ResponseProcessingError('the reply is not a list');
-        }
-        const records = reply.body as T[];
-        handlers.received(records, page, reply.total, reply.answeredAt);
-        if (records.length < this.perPage) {
+    };
+    try {
+      for (;;) {
+        const page = this.currentPage;
+        const pending = ahead.get(page) ?? this.request(route, page, false);
+        ahead.delete(page);
+        const outcome = await pending;
+        if (run !== this.currentRun) return;
+        if (!outcome.ok) {
+          if (outcome.concurrent && isThrottleReply(outcome.failure)) {
+            // The replies still on their way are used as they come; what else was refused is
+            // asked for again, one page at a time.
+            concurrent = false;
+            continue;
+          }
           this.runningFlag = false;
-          handlers.completed();
+          handlers.requestFailed(outcome.failure);
           return;
         }
-      } catch (failure) {
-        this.runningFlag = false;
-        handlers.handlingFailed(failure);
-        return;
+        const { reply } = outcome;
+        try {
+          if (!Array.isArray(reply.body)) {
+            throw new ResponseProcessingError('the reply is not a list');
+          }
+          const records = reply.body as T[];
+          handlers.received(records, page, reply.total, reply.answeredAt);
+          if (records.length < this.perPage) {
+            this.runningFlag = false;
+            handlers.completed();
+            return;
+          }
+        } catch (failure) {
+          this.runningFlag = false;
+          handlers.handlingFailed(failure);
+          return;
+        }
+        if (page === 1) {
+          lastPage = pageCount(reply, this.perPage);
+          fillAhead();
+        }
+        this.currentPage += 1;
       }
-      if (page === 1) lastPage = pageCount(reply, this.perPage);
-      this.currentPage += 1;
+    } finally {
+      // A run that has ended or was abandoned asks for nothing more, whatever is still on its way.
+      concurrent = false;
     }
   }
 
