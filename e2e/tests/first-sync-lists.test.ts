@@ -1,11 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { shopScreens } from '../support/shop-screens';
+import { shopScreens, viewSegment } from '../support/shop-screens';
 import { shopControls } from '../support/shop-controls';
 import { openApp } from '../support/signed-in-app';
 
 interface ScrollingContent {
   getScrollElement(): Promise<HTMLElement>;
 }
+
+/** The fixed height of a row of the name view. */
+const NAME_ROW_HEIGHT = 48;
 
 /** Long enough that the list is open while the first sync's later pages are still on their way. */
 const PAGE_DELAY_MS = 4000;
@@ -32,8 +35,12 @@ test.describe('a list opened during the first sync', () => {
     await expect(loading).toContainText(/Der Katalog wird noch geladen: 30 \/ \d+ Produkte/, {
       timeout: 30_000,
     });
+    const total = Number(/\/ (\d+)/.exec((await loading.textContent()) ?? '')?.[1]);
+    expect(total).toBeGreaterThan(30);
     await expect(products.getByTestId('sync-progress')).toBeVisible();
     const headers = products.getByTestId('group-header');
+    await expect(headers.first()).toBeVisible();
+    await expect(loading).toBeVisible();
     const firstPageGroups = await headers.count();
     expect(firstPageGroups).toBeGreaterThan(0);
 
@@ -45,19 +52,32 @@ test.describe('a list opened during the first sync', () => {
     const content = products.locator('ion-content');
     const scrolledTo = await content.evaluate(async (element) => {
       const scroller = await (element as unknown as ScrollingContent).getScrollElement();
-      scroller.scrollTop = scroller.scrollHeight;
+      // Half way down rather than to the end, which moves whenever the screen changes height.
+      scroller.scrollTop = Math.floor((scroller.scrollHeight - scroller.clientHeight) / 2);
       return scroller.scrollTop;
     });
 
     await expect(loading).toBeHidden({ timeout: 60_000 });
-    expect(await headers.count()).toBeGreaterThan(firstPageGroups);
+    expect(await headers.count()).toBeGreaterThanOrEqual(firstPageGroups);
     const stillOpen = headers.filter({ hasText: openedName });
     await expect(stillOpen).toHaveAttribute('aria-expanded', 'true');
     const scrollTop = await content.evaluate(
       async (element) =>
         (await (element as unknown as ScrollingContent).getScrollElement()).scrollTop,
     );
-    expect(scrollTop).toBeGreaterThanOrEqual(scrolledTo);
+    expect(scrolledTo).toBeGreaterThan(0);
+    expect(scrollTop).toBe(scrolledTo);
     await expect(products.getByTestId('group-product').first()).toBeVisible();
+
+    // The list now holds every product, not only the first page's.
+    await viewSegment(products, 'Produktname').click();
+    const names = products.getByTestId('product-names');
+    await expect(names).toBeVisible();
+    // Drafts count in the shop's total but are not listed.
+    const rows = async () =>
+      (await names.evaluate((element) => element.offsetHeight)) / NAME_ROW_HEIGHT;
+    // The last pages reach the screen one quiet period after the sync has ended.
+    await expect.poll(rows).toBeGreaterThan(30);
+    expect(await rows()).toBeLessThanOrEqual(total);
   });
 });
