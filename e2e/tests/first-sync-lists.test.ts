@@ -75,7 +75,7 @@ test.describe('a list opened during the first sync', () => {
     await expect(names).toBeVisible();
     // Drafts count in the shop's total but are not listed.
     const rows = async () =>
-      (await names.evaluate((element) => element.offsetHeight)) / NAME_ROW_HEIGHT;
+      (await names.evaluate((element) => (element as HTMLElement).offsetHeight)) / NAME_ROW_HEIGHT;
     // The last pages reach the screen one quiet period after the sync has ended.
     await expect.poll(rows).toBeGreaterThan(30);
     expect(await rows()).toBeLessThanOrEqual(total);
