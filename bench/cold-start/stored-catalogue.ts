@@ -7,7 +7,7 @@ export interface StoredCatalogue {
 }
 
 const SYNC_DATA_KEY = 'sd_app_sync_data';
-const PRODUCTS_KEY = 'sd_local_product_store';
+const PRODUCT_INDEX_KEY = 'sd_local_product_index';
 
 /**
  * Reads the store without creating it: opening a database that is not there would make one.
@@ -35,11 +35,11 @@ function readStoreSource(database: string): string {
         });
       const parsed = (value) => (typeof value === 'string' ? JSON.parse(value) : value);
       const syncData = parsed(await read(${JSON.stringify(SYNC_DATA_KEY)}));
-      const products = parsed(await read(${JSON.stringify(PRODUCTS_KEY)}));
+      const index = await read(${JSON.stringify(PRODUCT_INDEX_KEY)});
       return {
         productsUpdated:
           typeof syncData?.productsUpdated === 'string' ? syncData.productsUpdated : '',
-        products: Array.isArray(products) ? products.length : 0,
+        products: Array.isArray(index?.ids) ? index.ids.length : 0,
       };
     } finally {
       db.close();

@@ -100,7 +100,7 @@ async function measureRounds(
     const result = await measureRound(browser, pageUrl, shop, round);
     context.log(
       `${label} round ${round}: sync ${result.sync.ms.toFixed(0)} ms (last page ${result.sync.lastPageMs.toFixed(0)} ms, ` +
-        `${result.sync.requests} requests, ${result.sync.products} products), baseline ${result.baseline.ms.toFixed(0)} ms, ` +
+        `${result.sync.requests} requests, ${result.sync.products} products), baseline ${result.baseline.ms.toFixed(0)} ms (same shape ${result.baseline.sameShapeMs.toFixed(0)} ms), ` +
         `longest task ${result.sync.longestTaskMs.toFixed(0)} ms`,
     );
     rounds.push(result);
@@ -144,15 +144,25 @@ function syncFigures(
   rounds: Round[],
   setting: string,
   maxRatio: number,
+  maxRatioToOneAtATime: number,
 ): Figure[] {
   const products = `${shop.products} products, ${setting}`;
   return [
+    figure(
+      `first full sync against one page at a time, ${products}`,
+      pick(rounds, (round) => round.sync.ms),
+      'ms',
+      {
+        baseline: pick(rounds, (round) => round.baseline.ms),
+        target: { maxRatio: maxRatioToOneAtATime },
+      },
+    ),
     figure(
       `first full sync, ${products}`,
       pick(rounds, (round) => round.sync.ms),
       'ms',
       {
-        baseline: pick(rounds, (round) => round.baseline.ms),
+        baseline: pick(rounds, (round) => round.baseline.sameShapeMs),
         target: { maxRatio },
         details: {
           lastPageMs: pick(rounds, (round) => round.sync.lastPageMs),
@@ -244,9 +254,9 @@ export const syncBench: BenchModule = {
         await shop.delayCatalogue(0);
         const loopback = await measureRounds(context, served.url, shop, 'loopback', repeat);
         figures.push(
-          ...syncFigures(shop, delayed, `shop answering after ${delayMs} ms`, 1.05),
+          ...syncFigures(shop, delayed, `shop answering after ${delayMs} ms`, 1.05, 0.4),
           requestFigure(context, shop, delayed),
-          ...syncFigures(shop, loopback, 'loopback', 4),
+          ...syncFigures(shop, loopback, 'loopback', 4, 4),
           longTaskFigure(shop, loopback, 100),
           ...sizeFigures(shop, loopback),
         );

@@ -35,6 +35,16 @@ export function readAppStore(page: Page): Promise<Record<string, unknown>> {
   );
 }
 
+/**
+ * The product list as the app keeps it: one record per product, in the order of its index;
+ * undefined before the first product write.
+ */
+export function storedProductList(store: Record<string, unknown>): unknown[] | undefined {
+  const index = store['sd_local_product_index'] as { ids?: unknown } | undefined;
+  if (!Array.isArray(index?.ids)) return undefined;
+  return index.ids.map((id) => store[`sd_local_product/${String(id)}`]);
+}
+
 /** One change to the app's store: a value to put under the key, or none to remove the key. */
 interface StoreChange {
   key: string;

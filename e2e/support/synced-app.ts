@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { ProductReply } from '../../src/model/wire';
-import { readAppStore } from './app-store';
+import { readAppStore, storedProductList } from './app-store';
 import { demoTherapist, openApp } from './signed-in-app';
 
 /** A product as the app keeps it in its catalogue store: the shop's record. */
@@ -37,7 +37,7 @@ export async function waitForSync(page: Page): Promise<SyncedCatalogue> {
       async () => {
         const store = await readAppStore(page);
         const sync = store['sd_app_sync_data'] as { productsUpdated?: string } | undefined;
-        const products = store['sd_local_product_store'];
+        const products = storedProductList(store);
         const areas = store['sd_local_school_store'];
         if (!sync?.productsUpdated || !Array.isArray(products) || !Array.isArray(areas)) {
           return false;
@@ -71,7 +71,7 @@ export async function waitForStoredProduct(
   await expect
     .poll(
       async () => {
-        const products = (await readAppStore(page))['sd_local_product_store'];
+        const products = storedProductList(await readAppStore(page));
         return (
           Array.isArray(products) &&
           check((products as StoredProduct[]).find((product) => product.id === id))

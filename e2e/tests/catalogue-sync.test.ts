@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from '../support/signed-in-app';
-import { readAppStore } from '../support/app-store';
+import { readAppStore, storedProductList } from '../support/app-store';
 import { SHOP_URL, shopControls } from '../support/shop-controls';
 
 const CATALOGUE_KEYS = [
   'sd_app_sync_data',
-  'sd_local_product_store',
+  'sd_local_product_index',
   'sd_local_school_store',
   'sd_local_settings',
 ];
@@ -41,7 +41,7 @@ test.describe('catalogue synchronisation', () => {
   }) => {
     await openApp(page);
     const store = await waitForSyncedCatalogue(page);
-    const products = store['sd_local_product_store'] as StoredProduct[];
+    const products = storedProductList(store) as StoredProduct[];
     const schools = store['sd_local_school_store'] as { slug: string }[];
     expect(products.length).toBeGreaterThanOrEqual(60);
     expect(products.every((product) => product.status === 'publish')).toBe(true);
@@ -52,9 +52,7 @@ test.describe('catalogue synchronisation', () => {
 
   test('a changed product arrives with the next start in one product request', async ({ page }) => {
     await openApp(page);
-    const before = (await waitForSyncedCatalogue(page))[
-      'sd_local_product_store'
-    ] as StoredProduct[];
+    const before = storedProductList(await waitForSyncedCatalogue(page)) as StoredProduct[];
     const target = before[3]!;
     await shopControls.changeProduct(target.id, { name: 'Geänderter Testname' });
 
@@ -70,7 +68,7 @@ test.describe('catalogue synchronisation', () => {
     await page.reload();
     await expect
       .poll(async () => {
-        const products = (await readAppStore(page))['sd_local_product_store'] as StoredProduct[];
+        const products = storedProductList(await readAppStore(page)) as StoredProduct[];
         return products.find((product) => product.id === target.id)?.name;
       })
       .toBe('Geänderter Testname');
@@ -88,8 +86,6 @@ test.describe('catalogue synchronisation', () => {
     await page.reload();
     await expect(page.getByTestId('open-product-list')).toBeVisible();
     const after = await readAppStore(page);
-    expect((after['sd_local_product_store'] as unknown[]).length).toBe(
-      (before['sd_local_product_store'] as unknown[]).length,
-    );
+    expect(storedProductList(after)?.length).toBe(storedProductList(before)?.length);
   });
 });

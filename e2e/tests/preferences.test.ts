@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readAppStore } from '../support/app-store';
+import { readAppStore, storedProductList } from '../support/app-store';
 import { listedProducts, priceOf } from '../support/catalogue-picks';
 import { calculatePrices, openCheckout } from '../support/checkout-screens';
 import { openPreferences, preferencesScreen, profileScreen } from '../support/profile-screens';
@@ -12,7 +12,7 @@ import { openSyncedApp, waitForSync, type StoredProduct } from '../support/synce
 const THERAPIST_MAIL = 'therapeut.demo@quorvel.invalid';
 
 async function storedProductIds(page: Page): Promise<number[]> {
-  const products = (await readAppStore(page))['sd_local_product_store'];
+  const products = storedProductList(await readAppStore(page));
   return Array.isArray(products) ? (products as StoredProduct[]).map((product) => product.id) : [];
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readAppStore, writeAppStore } from '../support/app-store';
+import { readAppStore, storedProductList, writeAppStore } from '../support/app-store';
 import { euros, listedProducts, priceOf } from '../support/catalogue-picks';
 import {
   dismissToasts,
@@ -123,7 +123,7 @@ test.describe('against a shop that answers as a stock one', () => {
     await page.reload();
     await waitForStoredProduct(page, trashed!.id, (product) => product === undefined);
     await waitForStoredProduct(page, deleted!.id, (product) => product === undefined);
-    const stored = (await readAppStore(page))['sd_local_product_store'] as StoredProduct[];
+    const stored = storedProductList(await readAppStore(page)) as StoredProduct[];
     expect(
       stored.every(
         (product) => typeof product.name === 'string' && Array.isArray(product.meta_data),

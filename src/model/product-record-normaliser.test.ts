@@ -183,4 +183,14 @@ describe('reading the stored catalogue', () => {
     expect(products.map((product) => product.id)).toEqual([2]);
     expect(damaged).toBe(true);
   });
+
+  it('takes records this release wrote as they are, without copying them once more', () => {
+    const written = sound(1);
+    const { products, damaged } = storedProductRecords([written, { id: 2 }], true);
+    expect(products).toHaveLength(1);
+    expect(products[0]).toBeInstanceOf(Product);
+    // The record's own lists are kept, not replaced by normalised copies.
+    expect(products[0]?.tags).toBe(written['tags']);
+    expect(damaged).toBe(true);
+  });
 });

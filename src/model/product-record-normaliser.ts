@@ -94,14 +94,20 @@ export interface StoredProducts {
 }
 
 /**
- * Product records from the device store, normalised like received ones. A copy written before
+ * Product records from the device store, normalised like received ones (unless this release
+ * wrote them, and so normalised them already). A copy written before
  * records were normalised may hold some that cannot be shown; they are left out, and the caller
  * learns of it so that it can fetch the whole catalogue again instead of only what changed.
  */
-export function storedProductRecords(stored: readonly unknown[]): StoredProducts {
+export function storedProductRecords(
+  stored: readonly unknown[],
+  alreadyNormalised = false,
+): StoredProducts {
   const products: Product[] = [];
   for (const entry of stored) {
-    const record = normaliseProductRecord(entry);
+    // What this release wrote was normalised before it was stored; doing it again at every start
+    // would cost the start a copy of each record.
+    const record = alreadyNormalised ? (entry as ProductSource) : normaliseProductRecord(entry);
     if (record && recordUse(record) === 'full') products.push(new Product(record));
   }
   return { products, damaged: products.length < stored.length };

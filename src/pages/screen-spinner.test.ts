@@ -34,6 +34,19 @@ describe.each([
     expect(opened.published).toEqual(['loading:show', 'loading:hide']);
   });
 
+  it('is hidden once while the lists keep coming, and its safety timer then stays quiet', async () => {
+    const shopData = new FakeShopDataProvider({ schools: [], products: [] });
+    const opened = await openCataloguePage(page, shopData);
+    await opened.advance(400);
+    for (let list = 0; list < 5; list += 1) {
+      shopData.schoolsSubject.next([]);
+      shopData.productsSubject.next([]);
+      await opened.advance(500);
+    }
+    await opened.advance(safetyMs);
+    expect(opened.published).toEqual(['loading:show', 'loading:hide']);
+  });
+
   it('is still hidden by the safety timer while the screen lives', async () => {
     const opened = await openCataloguePage(page, new FakeShopDataProvider());
     await opened.advance(safetyMs);

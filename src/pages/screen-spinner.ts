@@ -29,8 +29,12 @@ export class ScreenSpinner {
     }, this.safetyHideMs);
   }
 
+  /** Once per show: a list that grows page by page must not take down another screen's spinner. */
   hide(): void {
+    if (!this.waitingForData) return;
     this.waitingForData = false;
+    clearTimeout(this.safetyHide);
+    this.safetyHide = undefined;
     this.bus.publish('loading:hide');
   }
 

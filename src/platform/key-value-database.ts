@@ -49,7 +49,16 @@ export class KeyValueDatabase {
       transaction = this.begin(await this.open(), mode);
     }
     return new Promise<T>((resolve, reject) => {
-      const pending = request(transaction.objectStore(this.layout.objectStore));
+      let pending: IDBRequest<T>;
+      try {
+        pending = request(transaction.objectStore(this.layout.objectStore));
+      } catch (error) {
+        // A request refused on the spot (a value that cannot be cloned, say) would otherwise
+        // leave the ones before it to commit: a change of several keys lands whole or not at all.
+        transaction.abort();
+        reject(error);
+        return;
+      }
       transaction.oncomplete = () => resolve(pending.result);
       transaction.onabort = () => reject(pending.error ?? transaction.error);
     });

@@ -1,9 +1,9 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceStoreFailures, DeviceStoreWriteError } from './device-store-failures';
 import { DatabaseBlockedError, KEY_VALUE_LAYOUT } from './key-value-database';
-import { INDEXED_DB, KeyValueStore } from './key-value-store';
+import { INDEXED_DB, INDEXED_DB_KEY_RANGE, KeyValueStore } from './key-value-store';
 
 const { database, objectStore, blobCheckStore } = KEY_VALUE_LAYOUT;
 
@@ -11,6 +11,7 @@ function storeOn(factory: IDBFactory, failures = new DeviceStoreFailures()): Key
   const injector = Injector.create({
     providers: [
       { provide: INDEXED_DB, useValue: factory },
+      { provide: INDEXED_DB_KEY_RANGE, useValue: IDBKeyRange },
       { provide: DeviceStoreFailures, useValue: failures },
     ],
   });
@@ -197,5 +198,48 @@ describe('KeyValueStore', () => {
     await expect(store.remove('a')).rejects.toMatchObject({ quotaExceeded: true });
     expect(reported.map((error) => error.quotaExceeded)).toEqual([true, true]);
     vi.restoreAllMocks();
+  });
+});
+
+describe('KeyValueStore changes of several keys', () => {
+  async function seeded() {
+    const factory = new IDBFactory();
+    const store = storeOn(factory);
+    for (const [key, value] of Object.entries({ 'p/1': 1, 'p/2': 2, p: 'list', q: 'other' })) {
+      await store.set(key, value);
+    }
+    return { factory, store };
+  }
+
+  it('reads every value under a prefix in key order, and none of its neighbours', async () => {
+    const { store } = await seeded();
+    await expect(store.getAllWithPrefix('p/')).resolves.toEqual([1, 2]);
+    await expect(store.getAllWithPrefix('none/')).resolves.toEqual([]);
+  });
+
+  it('removes by prefix and by key, then writes, in one change', async () => {
+    const { factory, store } = await seeded();
+    await store.update({ removePrefixes: ['p/'], remove: ['p'], set: [['p/3', 3]] });
+    const layout = await readRaw(factory);
+    expect([layout.keys, layout.values]).toEqual([
+      ['p/3', 'q'],
+      [3, 'other'],
+    ]);
+  });
+
+  it('leaves every key as it was when one write of the change is refused', async () => {
+    const { factory, store } = await seeded();
+    const before = await readRaw(factory);
+    await expect(
+      store.update({
+        removePrefixes: ['p/'],
+        remove: ['p'],
+        set: [
+          ['p/3', 3],
+          ['p/4', () => 4],
+        ],
+      }),
+    ).rejects.toThrow();
+    expect(await readRaw(factory)).toEqual(before);
   });
 });

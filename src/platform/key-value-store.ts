@@ -8,6 +8,12 @@ export const INDEXED_DB = new InjectionToken<IDBFactory>('IndexedDB', {
   factory: () => indexedDB,
 });
 
+/** The browser's key ranges, from the same IndexedDB as `INDEXED_DB`. */
+export const INDEXED_DB_KEY_RANGE = new InjectionToken<typeof IDBKeyRange>('IDBKeyRange', {
+  providedIn: 'root',
+  factory: () => IDBKeyRange,
+});
+
 /**
  * The device's persistent store of JSON values by text key (IndexedDB in the browser and in
  * the phone's web view). A key that holds nothing reads as `undefined`; a failing read is passed
@@ -18,6 +24,7 @@ export const INDEXED_DB = new InjectionToken<IDBFactory>('IndexedDB', {
 export class KeyValueStore {
   private readonly database = new KeyValueDatabase(inject(INDEXED_DB));
   private readonly failures = inject(DeviceStoreFailures);
+  private readonly keyRange = inject(INDEXED_DB_KEY_RANGE);
 
   async get<T>(key: string): Promise<T | undefined> {
     const value: unknown = await this.database.run('readonly', (store) => store.get(key));
@@ -39,4 +46,40 @@ export class KeyValueStore {
       throw this.failures.report(failure);
     }
   }
+
+  /** The values of every key that begins with `prefix`, in key order, read at one moment. */
+  async getAllWithPrefix<T>(prefix: string): Promise<T[]> {
+    const values = await this.database.run('readonly', (store) =>
+      store.getAll(this.prefixRange(prefix)),
+    );
+    return values as T[];
+  }
+
+  /**
+   * Removes, then writes, in one transaction: after a failure or a broken-off write the store
+   * holds either all of it or nothing of it.
+   */
+  async update(change: KeyValueChange): Promise<void> {
+    await this.write((store) => {
+      let last: IDBRequest = store.count();
+      for (const prefix of change.removePrefixes ?? [])
+        last = store.delete(this.prefixRange(prefix));
+      for (const key of change.remove ?? []) last = store.delete(key);
+      for (const [key, value] of change.set ?? []) last = store.put(value, key);
+      return last;
+    });
+  }
+
+  private prefixRange(prefix: string): IDBKeyRange {
+    // Every text key that begins with the prefix sorts between it and the prefix plus U+FFFF.
+    return this.keyRange.bound(prefix, prefix + '\uffff');
+  }
+}
+
+/** One atomic change of several keys. */
+export interface KeyValueChange {
+  /** Every key beginning with one of these goes first. */
+  removePrefixes?: readonly string[];
+  remove?: readonly string[];
+  set?: readonly (readonly [key: string, value: unknown])[];
 }

@@ -11,6 +11,8 @@ export interface ProductSyncProgress {
   total?: number;
   /** Set when the sync ended before its last page: the catalogue may lack what came later. */
   failed?: true;
+  /** Set for a sync of the whole catalogue (a first one): the lists still lack what is to come. */
+  whole?: true;
 }
 
 /** Keeps the progress of the product synchronisation and replays it to followers. */
@@ -23,13 +25,14 @@ export class ProductSyncProgressTracker {
 
   readonly progress: Observable<ProductSyncProgress> = this.subject.asObservable();
 
-  started(): void {
-    this.subject.next({ running: true, pages: 0, received: 0 });
+  started(whole = false): void {
+    this.subject.next({ running: true, pages: 0, received: 0, ...(whole ? { whole } : {}) });
   }
 
   pageReceived(records: number, total: number | undefined): void {
     const current = this.subject.value;
     this.subject.next({
+      ...current,
       running: true,
       pages: current.pages + 1,
       received: current.received + records,

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product } from '../model/product';
 import { StoreSettings } from '../model/store-settings';
+import type { KeyValueChange } from '../platform/key-value-store';
 import type { ProductCategory, ProductReply } from '../model/wire';
 import {
   FakeKeyValueStore,
@@ -15,6 +16,8 @@ import { PageArgument, ShopPage, WooProvider } from './woo.provider';
 
 const SYNC_KEY = 'sd_app_sync_data';
 const PRODUCTS_KEY = 'sd_local_product_store';
+const INDEX_KEY = 'sd_local_product_index';
+const RECORD_PREFIX = 'sd_local_product/';
 const SCHOOLS_KEY = 'sd_local_school_store';
 const SETTINGS_KEY = 'sd_local_settings';
 const SCHOOL_ROUTE =
@@ -104,6 +107,21 @@ class SlowStore extends FakeKeyValueStore {
     await new Promise<void>((release) => this.held.push({ value, release }));
     return super.set(key, value);
   }
+
+  /** A held product write shows as the ids of the list it stores. */
+  override async update(change: KeyValueChange): Promise<void> {
+    const held = change.set?.find(([key]) => key === this.holdKey);
+    if (!held) return super.update(change);
+    const value = (held[1] as { ids?: unknown }).ids ?? held[1];
+    await new Promise<void>((release) => this.held.push({ value, release }));
+    return super.update(change);
+  }
+}
+
+/** The product list as stored: the records the index names, in its order. */
+function storedList(store: FakeKeyValueStore): Product_[] | undefined {
+  const index = store.data.get(INDEX_KEY) as { ids: number[] } | undefined;
+  return index?.ids.map((id) => store.data.get(RECORD_PREFIX + String(id)) as Product_);
 }
 
 async function flush(): Promise<void> {
@@ -215,7 +233,7 @@ describe('ShopDataProvider', () => {
       await answer(woo, 'products', []);
       expect(woo.of('products')).toHaveLength(3);
       expect(storedSync(store).productsUpdated).toBe(T_START);
-      expect(store.data.get(PRODUCTS_KEY)).toHaveLength(60);
+      expect(storedList(store)).toHaveLength(60);
       expect(published.at(-1)).toHaveLength(60);
       expect(published.at(-1)?.[0]).toBeInstanceOf(Product);
     });
@@ -248,7 +266,7 @@ describe('ShopDataProvider', () => {
       expect(woo.of('products')[0]?.route).toBe(`${PRODUCT_ROUTE}&modified_after=${AFTER_STORED}`);
 
       await answer(woo, 'products', [{ ...product(60), name: 'P0060', sku: 'changed' }]);
-      const list = store.data.get(PRODUCTS_KEY) as Product_[];
+      const list = storedList(store)!;
       expect(woo.of('products')).toHaveLength(1);
       expect(list).toHaveLength(120);
       expect(list[59]).toEqual({ ...product(60), sku: 'changed' });
@@ -268,7 +286,7 @@ describe('ShopDataProvider', () => {
     it('removes a product that comes back as a draft, from the list and from the store', async () => {
       const { woo, store, published } = await start(stored());
       await answer(woo, 'products', [product(5, 'P0005', 'draft')]);
-      expect((store.data.get(PRODUCTS_KEY) as Product_[]).map((p) => p.id)).not.toContain(5);
+      expect(storedList(store)!.map((p) => p.id)).not.toContain(5);
       expect(published.at(-1)).toHaveLength(119);
     });
 
@@ -313,7 +331,7 @@ describe('ShopDataProvider', () => {
     await answer(woo, 'products', products(31, 30));
     await fail(woo, 'products');
 
-    expect(store.data.get(PRODUCTS_KEY)).toHaveLength(61);
+    expect(storedList(store)).toHaveLength(61);
     expect(storedSync(store).productsUpdated).toBe(T_STORED);
     provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
     expect(woo.of('products').at(-1)?.page).toBe(1);
@@ -393,6 +411,41 @@ describe('ShopDataProvider', () => {
     expect(woo.of('schools')).toHaveLength(1);
   });
 
+  describe('the store settings', () => {
+    const catalogue = {
+      [PRODUCTS_KEY]: products(1, 3),
+      [SYNC_KEY]: { schoolsUpdated: T_STORED, productsUpdated: T_STORED },
+      [SETTINGS_KEY]: SETTINGS,
+    };
+
+    it.each([
+      ['a stored catalogue with its settings', catalogue, 0],
+      ['no stored settings', { ...catalogue, [SETTINGS_KEY]: undefined }, 1],
+      [
+        'a catalogue that must be fetched whole',
+        { ...catalogue, [SYNC_KEY]: { schoolsUpdated: T_STORED, productsUpdated: '' } },
+        1,
+      ],
+      ['an empty store', {}, 1],
+    ])('are asked for %s: %i time(s), and the syncs start', async (_case, stored, asked) => {
+      const present = Object.fromEntries(
+        Object.entries(stored).filter(([, value]) => value !== undefined),
+      );
+      const { woo } = await start(present);
+      expect(woo.fetchStoreSettings).toHaveBeenCalledTimes(asked);
+      expect(woo.of('products')).toHaveLength(1);
+      expect(woo.of('schools')).toHaveLength(1);
+    });
+
+    it('are asked for again after a reset', async () => {
+      const { woo, provider } = await start(catalogue);
+      await answer(woo, 'products', []);
+      await provider.clearStorage();
+      await provider.startPreload();
+      expect(woo.fetchStoreSettings).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('clearStorage', () => {
     it('publishes empty lists, removes the four keys, and the preload then fetches everything', async () => {
       const { woo, store, provider, published, publishedSchools } = await start({
@@ -422,10 +475,10 @@ describe('ShopDataProvider', () => {
       stale.resolve({ body: products(1, 30) });
       await flush();
       expect(published.at(-1)).toEqual([]);
-      expect(store.data.get(PRODUCTS_KEY)).toBeUndefined();
+      expect(storedList(store)).toBeUndefined();
 
       await answer(woo, 'products', products(500, 2));
-      expect((store.data.get(PRODUCTS_KEY) as Product_[]).map((p) => p.id)).toEqual([500, 501]);
+      expect(storedList(store)!.map((p) => p.id)).toEqual([500, 501]);
     });
 
     it('fails when a removal fails', async () => {
@@ -438,7 +491,7 @@ describe('ShopDataProvider', () => {
   describe('store writes', () => {
     it('never let a slow write land after a newer list, and skip the lists overtaken while waiting', async () => {
       const store = new SlowStore();
-      store.holdKey = PRODUCTS_KEY;
+      store.holdKey = INDEX_KEY;
       const { woo, published } = await start({}, store);
       await answer(woo, 'products', products(1, 30));
       await answer(woo, 'products', products(31, 30));
@@ -459,14 +512,14 @@ describe('ShopDataProvider', () => {
 
       store.held[1]?.release();
       await flush();
-      expect(store.data.get(PRODUCTS_KEY)).toHaveLength(91);
+      expect(storedList(store)).toHaveLength(91);
       expect(published.map((list) => list.length)).toEqual([0, 0, 30, 91]);
       expect(storedSync(store).productsUpdated).toBe(T_START);
     });
 
     it('writes a list held back for the next page once that page fails', async () => {
       const store = new SlowStore();
-      store.holdKey = PRODUCTS_KEY;
+      store.holdKey = INDEX_KEY;
       const { woo, published } = await start({}, store);
       await answer(woo, 'products', products(1, 30));
       await answer(woo, 'products', products(31, 30));
@@ -491,7 +544,7 @@ describe('ShopDataProvider', () => {
         },
         store,
       );
-      store.failNext(PRODUCTS_KEY);
+      store.failNext(INDEX_KEY);
       await answer(woo, 'products', [product(3)]);
       expect(published.at(-1)).toHaveLength(3);
       expect(storedSync(store).productsUpdated).toBe(T_STORED);
@@ -504,11 +557,12 @@ describe('ShopDataProvider', () => {
     provider.productSyncProgress.subscribe((value) => progress.push(value));
     await answer(woo, 'products', products(1, 30), 45);
     await answer(woo, 'products', products(31, 15), 45);
+    // A first sync: the screens say that the catalogue is still loading.
     expect(progress).toEqual([
-      { running: true, pages: 0, received: 0 },
-      { running: true, pages: 1, received: 30, total: 45 },
-      { running: true, pages: 2, received: 45, total: 45 },
-      { running: false, pages: 2, received: 45, total: 45 },
+      { running: true, pages: 0, received: 0, whole: true },
+      { running: true, pages: 1, received: 30, total: 45, whole: true },
+      { running: true, pages: 2, received: 45, total: 45, whole: true },
+      { running: false, pages: 2, received: 45, total: 45, whole: true },
     ]);
   });
   describe('sync time', () => {
@@ -560,7 +614,7 @@ describe('ShopDataProvider', () => {
         `${PUBLISHED_IDS_ROUTE}&per_page=100 #1`,
         `${PUBLISHED_IDS_ROUTE}&per_page=100 #2`,
       ]);
-      const list = store.data.get(PRODUCTS_KEY) as Product_[];
+      const list = storedList(store)!;
       expect(list.map((record) => record.id)).not.toContain(5);
       expect(list.map((record) => record.id)).not.toContain(117);
       expect(list).toHaveLength(118);
@@ -574,13 +628,13 @@ describe('ShopDataProvider', () => {
       await answer(woo, 'ids', ids(1, 1), 100);
       await answer(woo, 'ids', ids(1, 100));
       await fail(woo, 'ids');
-      expect(store.data.get(PRODUCTS_KEY)).toHaveLength(120);
+      expect(storedList(store)).toHaveLength(120);
     });
   });
 
   it('reports the end of a product sync only once its last list is published', async () => {
     const store = new SlowStore();
-    store.holdKey = PRODUCTS_KEY;
+    store.holdKey = INDEX_KEY;
     const { woo, provider, published } = await start({}, store);
     const running: boolean[] = [];
     provider.productSyncProgress.subscribe((value) => running.push(value.running));
@@ -598,16 +652,22 @@ describe('ShopDataProvider', () => {
     provider.productSyncProgress.subscribe((value) => progress.push(value));
     await answer(woo, 'products', products(1, 30));
     await fail(woo, 'products');
-    expect(progress.at(-1)).toEqual({ running: false, pages: 1, received: 30, failed: true });
+    expect(progress.at(-1)).toEqual({
+      running: false,
+      pages: 1,
+      received: 30,
+      failed: true,
+      whole: true,
+    });
     provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
     await answer(woo, 'products', products(1, 30));
     await answer(woo, 'products', []);
-    expect(progress.at(-1)).toEqual({ running: false, pages: 2, received: 30 });
+    expect(progress.at(-1)).toEqual({ running: false, pages: 2, received: 30, whole: true });
   });
 
   it('keeps a newer sync running when the list of an older one is published late', async () => {
     const store = new SlowStore();
-    store.holdKey = PRODUCTS_KEY;
+    store.holdKey = INDEX_KEY;
     const { woo, provider } = await start({}, store);
     const running: boolean[] = [];
     provider.productSyncProgress.subscribe((value) => running.push(value.running));
@@ -663,7 +723,7 @@ describe('ShopDataProvider', () => {
       await answer(woo, 'products', [{ ...product(5), sku: 'neu' }]);
       expect(published.at(-1)).toHaveLength(40);
       expect(published.at(-1)?.[4]?.sku).toBe('neu');
-      expect((store.data.get(PRODUCTS_KEY) as Product_[])[4]?.sku).toBe('neu');
+      expect(storedList(store)![4]?.sku).toBe('neu');
     });
   });
 
@@ -674,12 +734,12 @@ describe('ShopDataProvider', () => {
         [SYNC_KEY]: { schoolsUpdated: T_STORED, productsUpdated: T_STORED },
       });
       await answer(woo, 'products', [{ ...product(2), tags: [null], meta_data: 'x' }, null]);
-      const list = store.data.get(PRODUCTS_KEY) as Product_[];
+      const list = storedList(store)!;
       expect(list.map((record) => record.id)).toEqual([1, 2, 3]);
       expect(list[1]).toMatchObject({ tags: [], meta_data: [] });
       TestBed.resetTestingModule();
 
-      const restarted = await start({ [PRODUCTS_KEY]: list, [SYNC_KEY]: storedSync(store) });
+      const restarted = await start(Object.fromEntries(store.data));
       expect(restarted.published.at(-1)?.map((record) => record.id)).toEqual([1, 2, 3]);
       expect(restarted.woo.of('products')[0]?.route).toContain('&modified_after=');
     });

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
 import type { Product } from '../model/product';
 import { storedProductRecords } from '../model/product-record-normaliser';
+import { idOf } from '../model/record-fields';
 import { normaliseSchoolRecords } from '../model/school-record-normaliser';
 import { School, UNCATEGORIZED_SLUG } from '../model/school';
 import { StoreSettings, defaultStoreSettings } from '../model/store-settings';
@@ -14,6 +15,7 @@ import { Configure } from './configure';
 import { EventBus } from './event-bus';
 import { LatestValueWriter } from './latest-value-writer';
 import { PagedSync } from './paged-sync';
+import { PRODUCT_KEYS, ProductRecordStore } from './product-record-store';
 import { ProductSyncClock, modifiedAfter } from './product-sync-clock';
 import { ProductSyncProgress, ProductSyncProgressTracker } from './product-sync-progress';
 import { LocalData, readStoredCatalogue } from './stored-catalogue-reader';
@@ -34,7 +36,8 @@ export type { ProductSyncProgress } from './product-sync-progress';
 export class ShopDataProvider {
   static readonly SD_ITEMS_PER_REQUEST = 30;
   static readonly SD_SYNC_DATA = 'sd_app_sync_data';
-  static readonly SD_LOCAL_PRODUCTS = 'sd_local_product_store';
+  /** Where earlier releases kept the whole product list; read once and moved to records. */
+  static readonly SD_LOCAL_PRODUCTS = PRODUCT_KEYS.list;
   static readonly SD_LOCAL_SCHOOLS = 'sd_local_school_store';
   static readonly SD_SETTINGS = 'sd_local_settings';
   static readonly FILTER_SCHOOL_NONE = 'none';
@@ -65,6 +68,8 @@ export class ShopDataProvider {
   readonly productSyncProgress: Observable<ProductSyncProgress> = this.progressTracker.progress;
 
   private syncData?: SyncData;
+  /** Whether the store holds the shop's settings. */
+  private settingsStored = false;
   /** The product sync time that the stored product list is known to cover. */
   private storedProductsUpdated = '';
   private _schools: School[] = [];
@@ -92,6 +97,9 @@ export class ShopDataProvider {
   private readonly withdrawnCheck = new WithdrawnProductCheck((route, page) =>
     this.woo.getPage<unknown>(route, page),
   );
+  private readonly productRecords = new ProductRecordStore(this.store);
+  /** Ids whose records changed since the last product write began. */
+  private unstoredProductIds = new Set<number>();
   private readonly productWriter = new LatestValueWriter<Product[]>(
     (list) => this.storeProducts(list),
     (list, failure) => this.productListSettled(list, failure),
@@ -108,12 +116,16 @@ export class ShopDataProvider {
   private async start(): Promise<void> {
     const [settings, syncData, products, schools] = await this.loadLocalData();
     this.syncData = syncData ?? newSyncData();
-    const stored = storedProductRecords(products ?? []);
+    const stored = storedProductRecords(
+      products?.records ?? [],
+      products?.written === 'by-this-release',
+    );
     // Records that had to be left out come back only with a full sync.
-    if (stored.damaged) this.syncData.productsUpdated = '';
+    if (stored.damaged || products?.incomplete) this.syncData.productsUpdated = '';
     this.storedProductsUpdated = this.syncData.productsUpdated;
     this._products = stored.products;
     this._schools = normaliseSchoolRecords(schools ?? []);
+    this.settingsStored = settings !== undefined;
     this.settingsSubject.next(settings ?? defaultStoreSettings());
     this.productsSubject.next(this._products);
     this.schoolsSubject.next(this._schools);
@@ -129,26 +141,43 @@ export class ShopDataProvider {
     return false;
   }
 
-  /** Reads the four keys at once; a key that cannot be read counts as absent. */
+  /** Reads the stored catalogue at once; a key that cannot be read counts as absent. */
   loadLocalData(): Promise<LocalData> {
-    return readStoredCatalogue(this.store, {
-      settings: ShopDataProvider.SD_SETTINGS,
-      syncData: ShopDataProvider.SD_SYNC_DATA,
-      products: ShopDataProvider.SD_LOCAL_PRODUCTS,
-      schools: ShopDataProvider.SD_LOCAL_SCHOOLS,
-    });
+    return readStoredCatalogue(
+      this.store,
+      {
+        settings: ShopDataProvider.SD_SETTINGS,
+        syncData: ShopDataProvider.SD_SYNC_DATA,
+        schools: ShopDataProvider.SD_LOCAL_SCHOOLS,
+      },
+      this.productRecords,
+    );
   }
 
-  /** Refreshes the store settings, then starts both synchronisations. Never fails. */
+  /**
+   * Refreshes the store settings when they are due, then starts both synchronisations. Never
+   * fails.
+   */
   async startPreload(): Promise<void> {
-    try {
-      await this.updateStoreSettings();
-    } catch (failure) {
-      console.warn('There was an error while preloading shop data', redactForLog(failure));
-      return;
+    if (this.storeSettingsDue()) {
+      try {
+        await this.updateStoreSettings();
+      } catch (failure) {
+        console.warn('There was an error while preloading shop data', redactForLog(failure));
+        return;
+      }
     }
     this.loadSchools();
     this.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+  }
+
+  /**
+   * The settings (about 100 KB from a stock shop) come with a full catalogue sync, not with
+   * every start: a first start, a reset and a catalogue that must be fetched whole ask for them.
+   * A change of language asks for them itself.
+   */
+  private storeSettingsDue(): boolean {
+    return !this.settingsStored || this._products.length === 0 || !this.syncData?.productsUpdated;
   }
 
   /** Completes with true; fails with false when the shop's settings could not be fetched. */
@@ -162,8 +191,9 @@ export class ShopDataProvider {
       console.log('fetching store settings failed', redactForLog(failure));
       return Promise.reject(false);
     }
-    this.storeSettings(settings).catch((failure: unknown) =>
-      console.warn('storing store settings failed', redactForLog(failure)),
+    this.storeSettings(settings).then(
+      () => (this.settingsStored = true),
+      (failure: unknown) => console.warn('storing store settings failed', redactForLog(failure)),
     );
     this.settingsSubject.next(settings);
     return true;
@@ -175,7 +205,7 @@ export class ShopDataProvider {
     this._loadingSchools = [];
     this.schoolSync.start(ShopDataProvider.schoolRoute, {
       received: (records, page) => {
-        console.log('schools page', page, records);
+        console.log('schools page', page, records.length, 'records');
         this._loadingSchools.push(...records);
       },
       completed: () => this.completeSchoolSync(),
@@ -204,11 +234,11 @@ export class ShopDataProvider {
         ? ShopDataProvider.productsRoute + '&modified_after=' + modifiedAfter(productsUpdated)
         : ShopDataProvider.productsRoute;
     this.productSyncRun += 1;
-    this.progressTracker.started();
+    this.progressTracker.started(route === ShopDataProvider.productsRoute);
     this.productSync.start(route, {
       received: (records, page, total, answeredAt) => {
         clock.replyReceived(answeredAt);
-        console.log('products page', page, records);
+        console.log('products page', page, records.length, 'records');
         this.progressTracker.pageReceived(records.length, total);
         this.processNewProducts(records, schoolFilter);
       },
@@ -231,8 +261,10 @@ export class ShopDataProvider {
     this.schoolSync.abandon();
     this.productSync.abandon();
     this.productWriter.reset();
+    this.unstoredProductIds = new Set();
     this.schoolWriter.reset();
     this.syncData = newSyncData();
+    this.settingsStored = false;
     this.storedProductsUpdated = '';
     this._products = [];
     this._schools = [];
@@ -240,14 +272,14 @@ export class ShopDataProvider {
     this.progressTracker.cleared();
     this.productsSubject.next(this._products);
     this.schoolsSubject.next(this._schools);
-    await Promise.all(
-      [
+    await Promise.all([
+      ...[
         ShopDataProvider.SD_SETTINGS,
         ShopDataProvider.SD_SYNC_DATA,
-        ShopDataProvider.SD_LOCAL_PRODUCTS,
         ShopDataProvider.SD_LOCAL_SCHOOLS,
       ].map((key) => this.store.remove(key)),
-    );
+      this.productRecords.clear(),
+    ]);
   }
 
   storeSettings(settings: StoreSettings): Promise<void> {
@@ -266,8 +298,17 @@ export class ShopDataProvider {
     } satisfies SyncData);
   }
 
-  storeProducts(products: Product[]): Promise<void> {
-    return this.store.set(ShopDataProvider.SD_LOCAL_PRODUCTS, products);
+  /** Writes the records changed since the last write began, and the list's order. */
+  async storeProducts(products: Product[]): Promise<void> {
+    const changed = this.unstoredProductIds;
+    this.unstoredProductIds = new Set();
+    try {
+      await this.productRecords.write(products, changed);
+    } catch (failure) {
+      // Written with the next list instead; a later change of the same id is newer anyway.
+      for (const id of changed) this.unstoredProductIds.add(id);
+      throw failure;
+    }
   }
 
   storeSchools(schools: School[]): Promise<void> {
@@ -299,9 +340,16 @@ export class ShopDataProvider {
     // An empty page changes nothing. Rewriting the whole catalogue for it would cost every
     // incremental sync that finds no change (each opening of a product list) a full store write.
     if (page.length === 0) return;
-    this._products = mergeProductPage(this._products, page, (message, product) =>
-      console.log(message, product),
+    // Counts only: whole records in the log cost more than handling the page itself.
+    const counts = new Map<string, number>();
+    this._products = mergeProductPage(this._products, page, (message) =>
+      counts.set(message, (counts.get(message) ?? 0) + 1),
     );
+    console.log('products merged', Object.fromEntries(counts));
+    for (const record of page) {
+      const id = idOf((record as { id?: unknown } | null)?.id);
+      if (id !== undefined) this.unstoredProductIds.add(id);
+    }
     this.productWriter.submit(this._products, page.length >= ShopDataProvider.SD_ITEMS_PER_REQUEST);
   }
 
@@ -340,6 +388,7 @@ export class ShopDataProvider {
     this._products = this._products.filter(
       (product) => product.id === undefined || !withdrawn.has(product.id),
     );
+    for (const id of withdrawn) this.unstoredProductIds.add(id);
     this.productWriter.submit(this._products);
   }
 

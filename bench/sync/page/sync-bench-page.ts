@@ -14,6 +14,8 @@ import type { EditionSettings } from '../../../src/environments/deployment-setti
 import type { SyncData } from '../../../src/model/sync-data';
 import { KeyValueStore } from '../../../src/platform/key-value-store';
 import { Configure } from '../../../src/providers/configure';
+import { MAX_PAGES_IN_FLIGHT } from '../../../src/providers/paged-sync';
+import { PRODUCT_KEYS } from '../../../src/providers/product-record-store';
 import { modifiedAfter } from '../../../src/providers/product-sync-clock';
 import { ShopDataProvider } from '../../../src/providers/shop-data.provider';
 import { provideFakeTranslations } from '../../../src/testing/fake-translate-loader';
@@ -80,6 +82,25 @@ async function fetchRecords(url: string): Promise<{ records: unknown[]; bytes: n
   return { records, bytes: new TextEncoder().encode(text).length };
 }
 
+function storeSettingsUrl(): string {
+  const configure = application().injector.get(Configure);
+  return `${configure.getUrl()}wp-json/wc/v3/settings/general?${configure.getAuth()}`;
+}
+
+/** The product pages as the sync asks for them: page 1, then the rest at most 4 at a time. */
+async function fetchPagesAFewAtATime(pages: number): Promise<void> {
+  await fetchRecords(productPageUrl(ShopDataProvider.productsRoute, 1));
+  let next = 2;
+  const worker = async (): Promise<void> => {
+    while (next <= pages) {
+      const page = next;
+      next += 1;
+      await fetchRecords(productPageUrl(ShopDataProvider.productsRoute, page));
+    }
+  };
+  await Promise.all(Array.from({ length: MAX_PAGES_IN_FLIGHT }, worker));
+}
+
 function productPageUrl(route: string, page: number): string {
   const configure = application().injector.get(Configure);
   return `${configure.getUrl()}${route}&page=${page}&${configure.getAuth()}`;
@@ -130,11 +151,9 @@ const api: SyncPageApi = {
   },
 
   async baseline(): Promise<BaselineRun> {
-    const configure = application().injector.get(Configure);
+    const settingsUrl = storeSettingsUrl();
     const start = performance.now();
-    await fetchRecords(
-      `${configure.getUrl()}wp-json/wc/v3/settings/general?${configure.getAuth()}`,
-    );
+    await fetchRecords(settingsUrl);
     let rawBytes = 0;
     let received = 0;
     let requests = 0;
@@ -149,7 +168,12 @@ const api: SyncPageApi = {
     }
     const ms = performance.now() - start;
     await new Promise((resolve) => setTimeout(resolve, 0));
-    return { ms, requests, products: received, rawBytes, longestTaskMs: longestTaskSince(start) };
+    const longestTaskMs = longestTaskSince(start);
+    const sameShapeStart = performance.now();
+    await fetchRecords(settingsUrl);
+    await fetchPagesAFewAtATime(requests);
+    const sameShapeMs = performance.now() - sameShapeStart;
+    return { ms, sameShapeMs, requests, products: received, rawBytes, longestTaskMs };
   },
 
   firstSync(): Promise<SyncRun> {
@@ -179,7 +203,7 @@ const api: SyncPageApi = {
   async storedSize() {
     const stored = await application()
       .injector.get(KeyValueStore)
-      .get<unknown[]>(ShopDataProvider.SD_LOCAL_PRODUCTS);
+      .getAllWithPrefix<unknown>(PRODUCT_KEYS.recordPrefix);
     const productsJsonBytes = new TextEncoder().encode(JSON.stringify(stored ?? [])).length;
     const estimate = await navigator.storage?.estimate?.();
     return { productsJsonBytes, originUsageBytes: estimate?.usage };

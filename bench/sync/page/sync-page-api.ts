@@ -14,6 +14,8 @@ export interface TimedRun {
 export interface BaselineRun extends TimedRun {
   /** UTF-8 size of the product pages' bodies as they came over the wire. */
   rawBytes: number;
+  /** The same pages asked for as the sync asks: page 1, then the rest a few at a time. */
+  sameShapeMs: number;
 }
 
 export interface SyncRun extends TimedRun {
@@ -24,7 +26,10 @@ export interface SyncRun extends TimedRun {
 /** What the bench page offers to the benchmark on `window.syncBench`. */
 export interface SyncPageApi {
   init(settings: EditionSettings): Promise<void>;
-  /** Fetches and parses the pages of a full product sync one after the other, nothing more. */
+  /**
+   * Fetches and parses the pages of a full product sync one after the other, nothing more; then
+   * the same pages in the shape the sync asks for them.
+   */
   baseline(): Promise<BaselineRun>;
   /** Creates the catalogue service on an empty store and waits for its first full sync. */
   firstSync(): Promise<SyncRun>;

@@ -26,7 +26,7 @@ const KEY_GROUPS: Readonly<Record<string, string>> = {
   'AUTH.FORGOT_PASSWORD.FORM': 'USERNAME_LBL SUBMIT_BTN BACK_BTN',
   'AUTH.FORGOT_PASSWORD.POPUPS': 'REQUEST_SUCCESS_TITLE REQUEST_SUCCESS_MESSAGE REQUEST_ERROR',
   '': 'TAB_SHOP TAB_CART TAB_PROFILE',
-  SHOP: 'SECTION_INDICATION SECTION_ILLNESS',
+  SHOP: 'SECTION_INDICATION SECTION_ILLNESS CATALOGUE_STILL_LOADING',
   'SHOP.PAGE_INDICATION': 'TITLE SEARCH_PLACEHOLDER',
   'SHOP.PAGE_PRODUCT_LIST': 'TITLE SEARCH_PLACEHOLDER SEGMENT_INDICATION SEGMENT_PRODUCTNAME',
   'SHOP.PAGE_PRODUCT_DETAIL': `SKU_LBL PRICE_LBL PRESCRIPTION_LBL EXPERTISE_LBL ILLNESS_LBL
@@ -88,6 +88,7 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   'AUTH.LOGIN.POPUPS.FAILED_HTML': ['message'],
   'SHOP.PAGE_PRODUCT_DETAIL.ADDED_TO_CART_MESSAGE': ['product_title'],
   'CART.PRODUCT_NO_LONGER_AVAILABLE': ['product_name'],
+  'SHOP.CATALOGUE_STILL_LOADING': ['count'],
   'CHECKOUT.CART.CART_WEIGHT_VAL': ['weight'],
   'CHECKOUT.ITEM_WITHOUT_QUANTITY_MSG': ['product_name'],
   'CHECKOUT.ORDER.ITEM_NOT_PRICED_MSG': ['product_name'],
@@ -141,9 +142,9 @@ const CATALOGUES = [
 ];
 
 describe('text catalogues', () => {
-  it('expects 246 German and 245 English keys without duplicates', () => {
-    expect(new Set(GERMAN_KEYS).size).toBe(246);
-    expect(ENGLISH_KEYS).toHaveLength(245);
+  it('expects 247 German and 246 English keys without duplicates', () => {
+    expect(new Set(GERMAN_KEYS).size).toBe(247);
+    expect(ENGLISH_KEYS).toHaveLength(246);
   });
 
   describe.each(CATALOGUES)('$language catalogue', ({ texts, expectedKeys }) => {

@@ -65,19 +65,27 @@ describe('ProductListPage', () => {
   };
 
   describe('loading', () => {
-    it('waits 400 ms for calm, hides the spinner and asks for an incremental sync once', async () => {
+    it('shows the catalogue at hand at once, hides the spinner and asks for an incremental sync once', async () => {
       shopData = new FakeShopDataProvider({ products: CATALOGUE });
       page = await openCataloguePage(ProductListPage, shopData);
-      expect(page.published).toEqual(['loading:show']);
-      expect(shopData.productSyncs).toEqual(['none']);
-      shopData.productsSubject.next(CATALOGUE.slice(0, 1));
-      await page.advance(399);
-      expect(groups()).toEqual([]);
-      shopData.productsSubject.next(CATALOGUE);
-      await page.advance(399);
-      expect(groups()).toEqual([]);
-      await page.advance(1);
+      await page.advance(0);
       expect(groups()).toEqual(['Alpha', 'Zeta', 'Qi-Mangel']);
+      expect(page.published).toEqual(['loading:show', 'loading:hide']);
+      expect(shopData.productSyncs).toEqual(['none']);
+    });
+
+    it('folds later lists into the newest one per quiet period of 400 ms', async () => {
+      shopData = new FakeShopDataProvider({ products: CATALOGUE });
+      page = await openCataloguePage(ProductListPage, shopData);
+      await page.advance(0);
+      const full = groups();
+      shopData.productsSubject.next([...CATALOGUE]);
+      await page.advance(100);
+      shopData.productsSubject.next(CATALOGUE.slice(0, 1));
+      await page.advance(299);
+      expect(groups()).toEqual(full);
+      await page.advance(1);
+      expect(groups()).not.toEqual(full);
       expect(page.published).toEqual(['loading:show', 'loading:hide']);
     });
 

@@ -14,8 +14,8 @@ import { DOCUMENT } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { ScrollDetail } from '@ionic/core';
-import { debounceTime } from 'rxjs';
 import type { Product } from '../../model/product';
+import { shownAtOnceThenQuiet } from '../catalogue-updates';
 import { ScreenSpinner } from '../screen-spinner';
 import { EventBus } from '../../providers/event-bus';
 import { ShopDataProvider } from '../../providers/shop-data.provider';
@@ -141,7 +141,10 @@ export class ProductListPage implements OnInit {
   private loadProducts(): void {
     this.spinner.show();
     this.shopData.products
-      .pipe(debounceTime(ProductListPage.STREAM_QUIET_MS), takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        shownAtOnceThenQuiet(ProductListPage.STREAM_QUIET_MS),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe((products) => {
         this.spinner.hide();
         this._localItemCache = productsOfArea(products, this.area());

@@ -5,7 +5,8 @@ import { syncProgressView } from './sync-progress';
 
 /**
  * A thin bar under a catalogue screen's title while a product synchronisation runs, so a long
- * first sync does not look like a finished but short list. Gone once the sync ends or fails.
+ * first sync does not look like a finished but short list, and during a first sync a line that
+ * says how far the catalogue has come. Gone once the sync ends or fails.
  */
 @Component({
   selector: 'app-sync-progress-bar',
@@ -28,6 +29,18 @@ import { syncProgressView } from './sync-progress';
           [attr.aria-valuetext]="progress.countText"
         />
       }
+      @if (progress.stillLoading) {
+        <p class="still-loading" data-testid="catalogue-still-loading">
+          {{ 'SHOP.CATALOGUE_STILL_LOADING' | translate: { count: progress.countText } }}
+        </p>
+      }
+    }
+  `,
+  styles: `
+    .still-loading {
+      margin: 4px 16px;
+      font-size: 0.875rem;
+      color: var(--ion-color-medium-shade);
     }
   `,
 })

@@ -6,12 +6,19 @@ export interface SyncProgressView {
   fraction?: number;
   /** "40 / 200", or "40" without a total; read out by screen readers. */
   countText: string;
+  /** A first sync: the lists say they are still incomplete. */
+  stillLoading: boolean;
 }
 
 export function syncProgressView(progress: ProductSyncProgress): SyncProgressView | undefined {
   if (!progress.running) return undefined;
   const { received, total } = progress;
-  if (total === undefined || total <= 0) return { countText: String(received) };
+  const stillLoading = progress.whole === true;
+  if (total === undefined || total <= 0) return { countText: String(received), stillLoading };
   // An incremental sync may be told a total smaller than what it ends up receiving.
-  return { fraction: Math.min(received / total, 1), countText: `${received} / ${total}` };
+  return {
+    fraction: Math.min(received / total, 1),
+    countText: `${received} / ${total}`,
+    stillLoading,
+  };
 }

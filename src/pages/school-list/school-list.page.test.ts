@@ -28,29 +28,28 @@ describe('SchoolListPage', () => {
   const shown = () => texts(page.element.querySelectorAll('[data-testid="school-list"] ion-item'));
   const toggleSearch = () => tap(page.element.querySelector('[data-testid="search-toggle"]'));
 
-  it('shows the stored list after the quiet period and asks for a fresh one once', async () => {
+  it('shows the stored list at once, asks for a fresh one once and shows it after the quiet period', async () => {
     await open(STORED);
-    expect(page.published).toEqual(['loading:show']);
-    expect(shopData.schoolSyncs).toHaveLength(1);
-    await page.advance(399);
-    expect(shown()).toEqual([]);
-    await page.advance(1);
+    await page.advance(0);
     expect(shown()).toEqual(['Akupunktur', 'Puls-Diagnostik', 'Tuina']);
     expect(page.published).toEqual(['loading:show', 'loading:hide']);
+    expect(shopData.schoolSyncs).toHaveLength(1);
 
     shopData.schoolsSubject.next([area(4, 'Diätetik'), ...STORED]);
-    await page.advance(400);
+    await page.advance(399);
+    expect(shown()).toEqual(['Akupunktur', 'Puls-Diagnostik', 'Tuina']);
+    await page.advance(1);
     expect(shown()).toEqual(['Diätetik', 'Akupunktur', 'Puls-Diagnostik', 'Tuina']);
   });
 
-  it('folds a burst of lists into the last one', async () => {
+  it('folds a burst of later lists into the last one', async () => {
     await open(STORED);
-    await page.advance(300);
+    await page.advance(100);
     shopData.schoolsSubject.next([area(7, 'Zwischenstand')]);
-    await page.advance(300);
+    await page.advance(200);
     shopData.schoolsSubject.next([area(8, 'Endstand')]);
-    await page.advance(399);
-    expect(shown()).toEqual([]);
+    await page.advance(199);
+    expect(shown()).toEqual(['Akupunktur', 'Puls-Diagnostik', 'Tuina']);
     await page.advance(1);
     expect(shown()).toEqual(['Endstand']);
     expect(page.published.filter((topic) => topic === 'loading:hide')).toHaveLength(1);

@@ -9,8 +9,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { debounceTime } from 'rxjs';
 import type { School } from '../../model/school';
+import { shownAtOnceThenQuiet } from '../catalogue-updates';
 import { ScreenSpinner } from '../screen-spinner';
 import { EventBus } from '../../providers/event-bus';
 import { ShopDataProvider } from '../../providers/shop-data.provider';
@@ -31,7 +31,7 @@ import { afterNextPaint } from '../after-next-paint';
   styleUrl: './school-list.page.scss',
 })
 export class SchoolListPage implements OnInit {
-  /** Quiet period that folds a burst of list publications into one redraw. */
+  /** Quiet period that folds a burst of later list publications into one redraw. */
   static readonly STREAM_QUIET_MS = 400;
   /** The spinner goes at the latest after this long, whatever the network does. */
   static readonly SPINNER_SAFETY_HIDE_MS = 8000;
@@ -60,7 +60,10 @@ export class SchoolListPage implements OnInit {
   private loadSchools(): void {
     this.spinner.show();
     this.shopData.schools
-      .pipe(debounceTime(SchoolListPage.STREAM_QUIET_MS), takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        shownAtOnceThenQuiet(SchoolListPage.STREAM_QUIET_MS),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe((schools) => {
         this.spinner.hide();
         this._localSchoolCache = schools;

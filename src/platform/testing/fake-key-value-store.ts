@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { KeyValueStore } from '../key-value-store';
+import { KeyValueStore, type KeyValueChange } from '../key-value-store';
 
 /** In-memory store for unit tests; `failNext` makes the next operation on a key reject. */
 export class FakeKeyValueStore {
@@ -31,6 +31,26 @@ export class FakeKeyValueStore {
   async remove(key: string): Promise<void> {
     this.check(key);
     this.data.delete(key);
+  }
+
+  async getAllWithPrefix<T>(prefix: string): Promise<T[]> {
+    this.check(prefix);
+    return [...this.data.keys()]
+      .filter((key) => key.startsWith(prefix))
+      .sort()
+      .map((key) => structuredClone(this.data.get(key)) as T);
+  }
+
+  /** All or nothing, as in the real store: a failing key leaves every other one as it was. */
+  async update(change: KeyValueChange): Promise<void> {
+    for (const key of [...(change.remove ?? []), ...(change.set ?? []).map(([key]) => key)]) {
+      this.check(key);
+    }
+    for (const prefix of change.removePrefixes ?? []) {
+      for (const key of [...this.data.keys()]) if (key.startsWith(prefix)) this.data.delete(key);
+    }
+    for (const key of change.remove ?? []) this.data.delete(key);
+    for (const [key, value] of change.set ?? []) this.data.set(key, structuredClone(value));
   }
 }
 

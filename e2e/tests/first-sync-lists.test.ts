@@ -1,0 +1,83 @@
+import { expect, test } from '@playwright/test';
+import { shopScreens, viewSegment } from '../support/shop-screens';
+import { shopControls } from '../support/shop-controls';
+import { openApp } from '../support/signed-in-app';
+
+interface ScrollingContent {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/** The fixed height of a row of the name view. */
+const NAME_ROW_HEIGHT = 48;
+
+/** Long enough that the list is open while the first sync's later pages are still on their way. */
+const PAGE_DELAY_MS = 4000;
+
+test.describe('a list opened during the first sync', () => {
+  test.beforeEach(async () => {
+    await shopControls.reset();
+    await shopControls.fault({ path: 'wp-json/wc/v3/products', delayMs: PAGE_DELAY_MS });
+  });
+
+  test.afterEach(async () => {
+    await shopControls.clearFaults();
+  });
+
+  test('shows what has arrived, says how far the catalogue has come, and grows in place', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openApp(page);
+    const { products } = shopScreens(page);
+    await page.getByTestId('open-product-list').click();
+
+    const loading = products.getByTestId('catalogue-still-loading');
+    await expect(loading).toContainText(/Der Katalog wird noch geladen: 30 \/ \d+ Produkte/, {
+      timeout: 30_000,
+    });
+    const total = Number(/\/ (\d+)/.exec((await loading.textContent()) ?? '')?.[1]);
+    expect(total).toBeGreaterThan(30);
+    await expect(products.getByTestId('sync-progress')).toBeVisible();
+    const headers = products.getByTestId('group-header');
+    await expect(headers.first()).toBeVisible();
+    await expect(loading).toBeVisible();
+    const firstPageGroups = await headers.count();
+    expect(firstPageGroups).toBeGreaterThan(0);
+
+    // Open the last group of the first page and scroll to it, as a user who went on reading.
+    const opened = headers.nth(firstPageGroups - 1);
+    const openedName = (await opened.textContent())?.trim() ?? '';
+    await opened.click();
+    await expect(opened).toHaveAttribute('aria-expanded', 'true');
+    const content = products.locator('ion-content');
+    const scrolledTo = await content.evaluate(async (element) => {
+      const scroller = await (element as unknown as ScrollingContent).getScrollElement();
+      // Half way down rather than to the end, which moves whenever the screen changes height.
+      scroller.scrollTop = Math.floor((scroller.scrollHeight - scroller.clientHeight) / 2);
+      return scroller.scrollTop;
+    });
+
+    await expect(loading).toBeHidden({ timeout: 60_000 });
+    expect(await headers.count()).toBeGreaterThanOrEqual(firstPageGroups);
+    const stillOpen = headers.filter({ hasText: openedName });
+    await expect(stillOpen).toHaveAttribute('aria-expanded', 'true');
+    const scrollTop = await content.evaluate(
+      async (element) =>
+        (await (element as unknown as ScrollingContent).getScrollElement()).scrollTop,
+    );
+    expect(scrolledTo).toBeGreaterThan(0);
+    expect(scrollTop).toBe(scrolledTo);
+    await expect(products.getByTestId('group-product').first()).toBeVisible();
+
+    // The list now holds every product, not only the first page's.
+    await viewSegment(products, 'Produktname').click();
+    const names = products.getByTestId('product-names');
+    await expect(names).toBeVisible();
+    // Drafts count in the shop's total but are not listed.
+    const rows = async () =>
+      (await names.evaluate((element) => (element as HTMLElement).offsetHeight)) / NAME_ROW_HEIGHT;
+    // The last pages reach the screen one quiet period after the sync has ended.
+    await expect.poll(rows).toBeGreaterThan(30);
+    expect(await rows()).toBeLessThanOrEqual(total);
+  });
+});
