@@ -142,9 +142,9 @@ const CATALOGUES = [
 ];
 
 describe('text catalogues', () => {
-  it('expects 247 German and 246 English keys without duplicates', () => {
-    expect(new Set(GERMAN_KEYS).size).toBe(247);
-    expect(ENGLISH_KEYS).toHaveLength(246);
+  it('expects 250 German and 249 English keys without duplicates', () => {
+    expect(new Set(GERMAN_KEYS).size).toBe(250);
+    expect(ENGLISH_KEYS).toHaveLength(249);
   });
 
   describe.each(CATALOGUES)('$language catalogue', ({ texts, expectedKeys }) => {
