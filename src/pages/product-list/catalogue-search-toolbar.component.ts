@@ -15,7 +15,7 @@ import { focusSearchbar } from './searchbar-focus';
   template: `
     <ion-toolbar>
       <ion-buttons slot="start"><app-nav-back-button /></ion-buttons>
-      <ion-title>{{ titleKey() | translate }}</ion-title>
+      <ion-title>{{ title() ?? (titleKey() | translate) | decodeEntities }}</ion-title>
       <ion-buttons slot="end">
         <ion-button
           data-testid="search-toggle"
@@ -33,6 +33,7 @@ import { focusSearchbar } from './searchbar-focus';
           data-testid="search"
           animated
           showCancelButton="always"
+          [cancelButtonText]="'GENERAL.CANCEL' | translate"
           [placeholder]="placeholderKey() | translate"
           [value]="text()"
           (ionInput)="searched.emit($event.detail.value ?? '')"
@@ -45,6 +46,8 @@ import { focusSearchbar } from './searchbar-focus';
 })
 export class CatalogueSearchToolbarComponent {
   readonly titleKey = input.required<string>();
+  /** A title of the shop's own (an area's name), shown in place of the title key's text. */
+  readonly title = input<string | undefined>(undefined);
   readonly placeholderKey = input.required<string>();
   readonly shown = input(false);
   readonly text = input('');

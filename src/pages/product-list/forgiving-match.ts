@@ -1,0 +1,72 @@
+/**
+ * How closely a product name matches a needle that it does not contain as typed: names and
+ * needles are compared without their blanks ("guizhi" finds "Gui Zhi Tang"), and one wrong,
+ * missing or extra letter (not digit) is forgiven ("tropfn" finds "Tropfen").
+ */
+export type Forgiven =
+  /** Contained once the blanks are left out. */
+  | 'blanks'
+  /** Contained but for one letter. */
+  | 'one-letter';
+
+/**
+ * Needles shorter than this are not forgiven: with one letter free, a needle of four letters
+ * such as "yang" already finds every "tang", which drowns what the user looks for.
+ */
+export const FORGIVING_FROM = 5;
+
+/** The text without its white space, as the forgiving comparison reads names and needles. */
+export function withoutBlanks(text: string): string {
+  return text.replace(/\s+/g, '');
+}
+
+/**
+ * Whether `text` holds a piece that is `needle` but for at most one letter, both already
+ * without blanks. A needle of at least two letters changed in one place keeps its first or its
+ * second half unchanged, so only texts holding one of the halves are compared letter by letter.
+ */
+export function forgivenMatch(text: string, needle: string): Forgiven | undefined {
+  if (needle.length < FORGIVING_FROM) return undefined;
+  if (text.includes(needle)) return 'blanks';
+  const half = needle.length >> 1;
+  if (!text.includes(needle.slice(0, half)) && !text.includes(needle.slice(half))) {
+    return undefined;
+  }
+  const last = text.length - needle.length + 1;
+  for (let start = 0; start <= last; start += 1) {
+    if (oneLetterOffAt(text, start, needle)) return 'one-letter';
+  }
+  return undefined;
+}
+
+/** Whether the text from `start` on begins with the needle changed in exactly one place. */
+function oneLetterOffAt(text: string, start: number, needle: string): boolean {
+  let same = 0;
+  while (
+    same < needle.length &&
+    start + same < text.length &&
+    text.charCodeAt(start + same) === needle.charCodeAt(same)
+  ) {
+    same += 1;
+  }
+  if (same === needle.length) return true;
+  const at = start + same;
+  const wrong = text.charCodeAt(at);
+  const typed = needle.charCodeAt(same);
+  return (
+    // One wrong letter.
+    (!isDigit(wrong) && !isDigit(typed) && text.startsWith(needle.slice(same + 1), at + 1)) ||
+    // A letter the needle lacks.
+    (!isDigit(wrong) && text.startsWith(needle.slice(same), at + 1)) ||
+    // A letter too many in the needle.
+    (!isDigit(typed) && text.startsWith(needle.slice(same + 1), at))
+  );
+}
+
+/**
+ * Only letters are forgiven: a number in a name (a size, "Nr. 2") is meant as typed, and "2"
+ * finding "1" would be no typing error but another product.
+ */
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
