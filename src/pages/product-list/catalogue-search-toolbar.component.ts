@@ -4,8 +4,11 @@ import { focusSearchbar } from './searchbar-focus';
 
 /**
  * The title bar of the catalogue's list screens: back button, title and the search toggle, and
- * below it the search bar while the search is shown. The screen keeps the search state and
- * decides what a search means; this only shows it and reports what the user does.
+ * below it the search bar while the search is shown. While it is, the toggle reads "Abbrechen"
+ * and is the bar's one way out: the bar keeps only its clear button, so the screen shows no
+ * second close mark and none of the search bar's own (untranslated) cancel texts. The screen
+ * keeps the search state and decides what a search means; this only shows it and reports what
+ * the user does.
  */
 @Component({
   selector: 'app-catalogue-search-toolbar',
@@ -19,11 +22,15 @@ import { focusSearchbar } from './searchbar-focus';
       <ion-buttons slot="end">
         <ion-button
           data-testid="search-toggle"
-          [attr.aria-label]="(shown() ? 'GENERAL.CLOSE' : placeholderKey()) | translate"
+          [attr.aria-label]="shown() ? null : (placeholderKey() | translate)"
           [attr.aria-expanded]="shown()"
           (click)="toggled.emit()"
         >
-          <ion-icon slot="icon-only" aria-hidden="true" [name]="shown() ? 'close' : 'search'" />
+          @if (shown()) {
+            {{ 'GENERAL.CANCEL' | translate }}
+          } @else {
+            <ion-icon slot="icon-only" aria-hidden="true" name="search" />
+          }
         </ion-button>
       </ion-buttons>
     </ion-toolbar>
@@ -32,13 +39,11 @@ import { focusSearchbar } from './searchbar-focus';
         <ion-searchbar
           data-testid="search"
           animated
-          showCancelButton="always"
-          [cancelButtonText]="'GENERAL.CANCEL' | translate"
+          showCancelButton="never"
           [placeholder]="placeholderKey() | translate"
           [value]="text()"
           (ionInput)="searched.emit($event.detail.value ?? '')"
           (ionClear)="cleared.emit()"
-          (ionCancel)="toggled.emit()"
         />
       </ion-toolbar>
     }
