@@ -37,7 +37,9 @@ export class IndicationGroups {
     let found = this.foundByResult.get(result);
     if (!found) {
       const slugs = new Set<string>();
+      // A wide result has met every group after a few products; the rest cannot add one.
       for (const product of result) {
+        if (slugs.size === this.ordered.length) break;
         for (const slug of this.slugsOf(product)) slugs.add(slug);
       }
       found = slugs;

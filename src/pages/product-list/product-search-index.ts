@@ -61,11 +61,15 @@ export function productSearchNeedle(searchText: string | null | undefined): stri
   return (searchText ?? '').toLowerCase().trim();
 }
 
-/** A remembered result: its entries to narrow from, and the products handed out for it. */
+/** A remembered result: its finds to narrow from, and the products handed out for it. */
 interface SearchResult {
+  /** Every find, exact or forgiven, in list order. */
   entries: readonly SearchEntry[];
+  /** The exact finds alone, in list order. */
+  exact: readonly SearchEntry[];
+  /** The finds best first, as handed out. */
   products: readonly Product[];
-  /** Whether it holds the forgiven finds too, so that a longer needle may narrow from it. */
+  /** Whether the forgiven finds were looked for, so that a longer needle may narrow from it. */
   forgiving: boolean;
 }
 
@@ -75,21 +79,18 @@ interface SearchResult {
  * again nor scan the texts that cannot match.
  *
  * It also remembers its recent results. A needle that contains an earlier one can only match
- * products the earlier one matched (forgiven finds included, as long as the earlier needle was
- * long enough to be forgiven), so typing on scans the last result instead of the whole list;
- * deleting back returns a remembered result.
+ * exactly what the earlier one matched exactly, and be forgiven only where the earlier one
+ * matched at all (if it was long enough to be forgiven), so typing on scans the last result
+ * instead of the whole list; deleting back returns a remembered result.
  */
 export class ProductSearchIndex {
   static readonly REMEMBERED_RESULTS = 64;
 
   readonly entries: readonly SearchEntry[];
   private readonly results = new Map<string, SearchResult>();
-  /** Each entry's place in the list, to keep the list's order within a rank. */
-  private readonly places = new Map<SearchEntry, number>();
 
   constructor(readonly products: readonly Product[]) {
     this.entries = products.map(entryOf);
-    this.entries.forEach((entry, place) => this.places.set(entry, place));
   }
 
   /**
@@ -103,16 +104,26 @@ export class ProductSearchIndex {
     return (this.results.get(needle) ?? this.remember(needle, this.scan(needle))).products;
   }
 
-  private scan(needle: string): { entries: SearchEntry[]; forgiving: boolean } {
+  private scan(needle: string): SearchResult {
     const needed = needleBits(needle);
     const compactNeedle = withoutBlanks(needle);
     const forgiving = compactNeedle.length >= FORGIVING_FROM;
+    const exactCandidates = this.narrowestKnown(needle, (result) => result.exact);
+    // The forgiving comparison reads only the short name, so it may run over a wider list;
+    // the costly reading of every text stays with the exact candidates.
+    const candidates = forgiving
+      ? this.narrowestKnown(needle, (result) => (result.forgiving ? result.entries : undefined))
+      : exactCandidates;
+    const mayBeExact =
+      candidates === exactCandidates ? undefined : new Set<SearchEntry>(exactCandidates);
     const ranked: SearchEntry[][] = Array.from({ length: SEARCH_RANKS }, () => []);
-    const candidates = this.narrowestKnown(needle, forgiving);
+    const entries: SearchEntry[] = [];
+    const exact: SearchEntry[] = [];
     for (const entry of candidates) {
       // A needle of one or two plain letters is decided by the record alone, without reading
       // the texts: those are the needles every search starts with, and they match most products.
       const found =
+        (mayBeExact === undefined || mayBeExact.has(entry)) &&
         mayContain(entry.pairs, needed) &&
         (needed.exact || entry.texts.some((text) => text.includes(needle)));
       const rank: SearchRank | undefined = found
@@ -120,44 +131,36 @@ export class ProductSearchIndex {
         : forgiving
           ? forgivingRank(entry.compactName, compactNeedle)
           : undefined;
-      if (rank !== undefined) ranked[rank]?.push(entry);
+      if (rank === undefined) continue;
+      ranked[rank]?.push(entry);
+      entries.push(entry);
+      if (found) exact.push(entry);
     }
-    // A remembered result is in rank order, so the ranks of a narrower needle come from it in
-    // runs that each keep the list's order: merging them is cheap.
-    if (candidates !== this.entries) for (const rank of ranked) rank.sort(this.byPlace);
-    return { entries: ranked.flat(), forgiving };
+    const products = ranked.flat().map((entry) => entry.product);
+    return { entries, exact, products, forgiving };
   }
 
-  private readonly byPlace = (a: SearchEntry, b: SearchEntry): number =>
-    (this.places.get(a) ?? 0) - (this.places.get(b) ?? 0);
-
   /**
-   * The smallest remembered result of a needle that this one contains, or the whole list. A
-   * needle to be forgiven narrows only from results that hold forgiven finds themselves.
+   * The smallest list, from the remembered results of needles this one contains, that holds
+   * every product this needle can find; the whole list when none is remembered.
    */
-  private narrowestKnown(needle: string, forgiving: boolean): readonly SearchEntry[] {
+  private narrowestKnown(
+    needle: string,
+    finds: (result: SearchResult) => readonly SearchEntry[] | undefined,
+  ): readonly SearchEntry[] {
     let narrowest = this.entries;
     for (const [known, result] of this.results) {
-      if (
-        result.entries.length < narrowest.length &&
-        (result.forgiving || !forgiving) &&
-        needle.includes(known)
-      ) {
-        narrowest = result.entries;
-      }
+      const list = finds(result);
+      if (list && list.length < narrowest.length && needle.includes(known)) narrowest = list;
     }
     return narrowest;
   }
 
-  private remember(
-    needle: string,
-    found: { entries: readonly SearchEntry[]; forgiving: boolean },
-  ): SearchResult {
+  private remember(needle: string, result: SearchResult): SearchResult {
     if (this.results.size >= ProductSearchIndex.REMEMBERED_RESULTS) {
       const oldest = this.results.keys().next().value;
       if (oldest !== undefined) this.results.delete(oldest);
     }
-    const result = { ...found, products: found.entries.map((entry) => entry.product) };
     this.results.set(needle, result);
     return result;
   }
