@@ -20,18 +20,26 @@ import { focusSearchbar } from './searchbar-focus';
       <ion-buttons slot="start"><app-nav-back-button /></ion-buttons>
       <ion-title>{{ title() ?? (titleKey() | translate) | decodeEntities }}</ion-title>
       <ion-buttons slot="end">
-        <ion-button
-          data-testid="search-toggle"
-          [attr.aria-label]="shown() ? null : (placeholderKey() | translate)"
-          [attr.aria-expanded]="shown()"
-          (click)="toggled.emit()"
-        >
-          @if (shown()) {
+        <!-- Two buttons rather than one with two faces: a button hands its label to its inner
+        button only once, and the name must follow what it shows. -->
+        @if (shown()) {
+          <ion-button
+            data-testid="search-toggle"
+            [attr.aria-expanded]="true"
+            (click)="toggled.emit()"
+          >
             {{ 'GENERAL.CANCEL' | translate }}
-          } @else {
+          </ion-button>
+        } @else {
+          <ion-button
+            data-testid="search-toggle"
+            [attr.aria-expanded]="false"
+            [attr.aria-label]="placeholderKey() | translate"
+            (click)="toggled.emit()"
+          >
             <ion-icon slot="icon-only" aria-hidden="true" name="search" />
-          }
-        </ion-button>
+          </ion-button>
+        }
       </ion-buttons>
     </ion-toolbar>
     @if (shown()) {

@@ -22,19 +22,24 @@ export function withoutBlanks(text: string): string {
 
 /**
  * Whether `text` holds a piece that is `needle` but for at most one letter, both already
- * without blanks. A needle of at least two letters changed in one place keeps its first or its
- * second half unchanged, so only texts holding one of the halves are compared letter by letter.
+ * without blanks. A needle changed in one place keeps its first or its second half unchanged,
+ * so the text is compared letter by letter only where it holds one of the halves.
  */
 export function forgivenMatch(text: string, needle: string): Forgiven | undefined {
   if (needle.length < FORGIVING_FROM) return undefined;
   if (text.includes(needle)) return 'blanks';
   const half = needle.length >> 1;
-  if (!text.includes(needle.slice(0, half)) && !text.includes(needle.slice(half))) {
-    return undefined;
+  const left = needle.slice(0, half);
+  const right = needle.slice(half);
+  // Where the first half stands unchanged, the piece starts there; where the second does, the
+  // piece starts half a needle before it, give or take the one letter.
+  for (let at = text.indexOf(left); at >= 0; at = text.indexOf(left, at + 1)) {
+    if (oneLetterOffAt(text, at, needle)) return 'one-letter';
   }
-  const last = text.length - needle.length + 1;
-  for (let start = 0; start <= last; start += 1) {
-    if (oneLetterOffAt(text, start, needle)) return 'one-letter';
+  for (let at = text.indexOf(right); at >= 0; at = text.indexOf(right, at + 1)) {
+    for (const start of [at - half, at - half - 1, at - half + 1]) {
+      if (start >= 0 && oneLetterOffAt(text, start, needle)) return 'one-letter';
+    }
   }
   return undefined;
 }

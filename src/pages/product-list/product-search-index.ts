@@ -122,10 +122,13 @@ export class ProductSearchIndex {
     for (const entry of candidates) {
       // A needle of one or two plain letters is decided by the record alone, without reading
       // the texts: those are the needles every search starts with, and they match most products.
+      // The short name is read before the long texts, where most needles are found.
       const found =
         (mayBeExact === undefined || mayBeExact.has(entry)) &&
         mayContain(entry.pairs, needed) &&
-        (needed.exact || entry.texts.some((text) => text.includes(needle)));
+        (needed.exact ||
+          entry.name.includes(needle) ||
+          entry.texts.some((text) => text.includes(needle)));
       const rank: SearchRank | undefined = found
         ? exactRank(entry.name, needle)
         : forgiving

@@ -166,7 +166,10 @@ describe('SchoolListPage', () => {
       await page.render();
       expect(icon()).toBeUndefined();
       expect(toggle()?.textContent?.trim()).toBe('Abbrechen');
-      expect(toggle()?.getAttribute('aria-expanded')).toBe('true');
+      expect(
+        toggle()?.getAttribute('aria-expanded') ??
+          toggle()?.shadowRoot?.querySelector('button')?.getAttribute('aria-expanded'),
+      ).toBe('true');
       const searchbar = page.element.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
       expect(searchbar.showCancelButton).toBe('never');
     });
