@@ -60,12 +60,24 @@ function oneLetterOffAt(text: string, start: number, needle: string): boolean {
   const typed = needle.charCodeAt(same);
   return (
     // One wrong letter.
-    (!isDigit(wrong) && !isDigit(typed) && text.startsWith(needle.slice(same + 1), at + 1)) ||
+    (!isDigit(wrong) && !isDigit(typed) && sameFrom(text, at + 1, needle, same + 1)) ||
     // A letter the needle lacks.
-    (!isDigit(wrong) && text.startsWith(needle.slice(same), at + 1)) ||
+    (!isDigit(wrong) && sameFrom(text, at + 1, needle, same)) ||
     // A letter too many in the needle.
-    (!isDigit(typed) && text.startsWith(needle.slice(same + 1), at))
+    (!isDigit(typed) && sameFrom(text, at, needle, same + 1))
   );
+}
+
+/**
+ * Whether the rest of the needle from `from` stands in the text at `at`; a rest that runs past
+ * the text's end does not. Compared in place: this runs for many names on every keystroke.
+ */
+function sameFrom(text: string, at: number, needle: string, from: number): boolean {
+  if (at + needle.length - from > text.length) return false;
+  for (let offset = 0; from + offset < needle.length; offset += 1) {
+    if (text.charCodeAt(at + offset) !== needle.charCodeAt(from + offset)) return false;
+  }
+  return true;
 }
 
 /**

@@ -118,7 +118,8 @@ export class ProductSearchIndex {
       candidates === exactCandidates ? undefined : new Set<SearchEntry>(exactCandidates);
     const ranked: SearchEntry[][] = Array.from({ length: SEARCH_RANKS }, () => []);
     const entries: SearchEntry[] = [];
-    const exact: SearchEntry[] = [];
+    // Without forgiving every find is exact, and one list serves as both.
+    const exact: SearchEntry[] = forgiving ? [] : entries;
     for (const entry of candidates) {
       // A needle of one or two plain letters is decided by the record alone, without reading
       // the texts: those are the needles every search starts with, and they match most products.
@@ -137,9 +138,10 @@ export class ProductSearchIndex {
       if (rank === undefined) continue;
       ranked[rank]?.push(entry);
       entries.push(entry);
-      if (found) exact.push(entry);
+      if (found && forgiving) exact.push(entry);
     }
-    const products = ranked.flat().map((entry) => entry.product);
+    const products: Product[] = [];
+    for (const rank of ranked) for (const entry of rank) products.push(entry.product);
     return { entries, exact, products, forgiving };
   }
 
