@@ -13,7 +13,7 @@ export type SearchRank = 0 | 1 | 2 | 3 | 4;
 export function exactRank(name: string, needle: string): SearchRank {
   if (name.startsWith(needle)) return 0;
   for (let at = name.indexOf(needle, 1); at > 0; at = name.indexOf(needle, at + 1)) {
-    if (!isWordCharacter(name.charAt(at - 1))) return 1;
+    if (!isWordCharacter(name.charCodeAt(at - 1))) return 1;
   }
   return 2;
 }
@@ -35,6 +35,11 @@ export function forgivingRank(compactName: string, compactNeedle: string): Searc
 
 const WORD_CHARACTER = /[\p{L}\p{N}]/u;
 
-function isWordCharacter(character: string): boolean {
-  return WORD_CHARACTER.test(character);
+/** Letters and digits, the plain ones decided without the pattern: names are mostly those. */
+function isWordCharacter(code: number): boolean {
+  if ((code >= 97 && code <= 122) || (code >= 65 && code <= 90) || (code >= 48 && code <= 57)) {
+    return true;
+  }
+  if (code < 128) return false;
+  return WORD_CHARACTER.test(String.fromCharCode(code));
 }
