@@ -56,6 +56,17 @@ describe('IndicationGroups', () => {
     expect(groups.productsIn('kalt', [two])).toEqual([]);
   });
 
+  it('tells the groups beyond the first 32 apart', () => {
+    const many = Array.from({ length: 40 }, (_, n) =>
+      product(n + 1, { tags: [tag(`g-${String(n).padStart(2, '0')}`, `Gruppe ${n}`)] }),
+    );
+    const groups = new IndicationGroups(many);
+    const picked = [many[39], many[33], many[2]].filter((item) => item !== undefined);
+    expect([...groups.groupsFound(picked)].sort()).toEqual(['g-02', 'g-33', 'g-39']);
+    expect(groups.productsIn('g-33', picked).map((item) => item.id)).toEqual([34]);
+    expect(groups.groupsFound(many).size).toBe(40);
+  });
+
   it('has no groups for an empty list', () => {
     expect(new IndicationGroups([]).ordered).toEqual([]);
   });
