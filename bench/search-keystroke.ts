@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { serveStatic } from '../e2e/static-server';
 import { signInOnScreen, type Credentials } from '../e2e/support/sign-in';
 import { buildApp } from './framework/app-build';
-import { numberOption, type BenchModule } from './framework/bench-module';
+import { numberOption, type BenchContext, type BenchModule } from './framework/bench-module';
 import { profileSelfTimes, type SelfTime } from './framework/cpu-profile';
 import { figure, type Figure } from './framework/figure';
 import { median, percentile } from './framework/statistics';
@@ -377,54 +377,81 @@ async function openProductList(page: Page, url: string, user: Credentials): Prom
   await page.waitForSelector('ion-loading', { state: 'detached' });
 }
 
+/** The catalogue sizes measured when `--products` names none: a small, the usual and a large shop. */
+export const DEFAULT_CATALOGUE_SIZES = [300, 2000, 10000];
+
+/** `--products 2000` or `--products 300,2000,10000`: the catalogue sizes to measure, in order. */
+function catalogueSizes(context: BenchContext): number[] {
+  const text = context.options.get('products');
+  if (text === undefined) return DEFAULT_CATALOGUE_SIZES;
+  const sizes = text.split(',').map((part) => Number(part.trim()));
+  if (sizes.some((size) => !Number.isInteger(size) || size <= 0)) {
+    throw new Error('--products must be one or more positive whole numbers, separated by commas');
+  }
+  return sizes;
+}
+
+/** Both views' figures with a shop of `products` products and a build of the app against it. */
+async function measureCatalogue(
+  context: BenchContext,
+  products: number,
+  rounds: number,
+  profile: boolean,
+): Promise<Figure[]> {
+  context.log(`seeding or reusing a shop with ${products} products`);
+  const shop = await startBenchShop(context.workDir, products);
+  try {
+    context.log('building the app against it');
+    const appDir = await buildApp(context, shop.settings, {
+      folder: profile ? 'search-app-named' : 'search-app',
+      keepNames: profile,
+    });
+    const served = await serveStatic(appDir, 0);
+    const browser = await context.browser();
+    const browserContext = await browser.newContext({ ignoreHTTPSErrors: true });
+    try {
+      const page = await browserContext.newPage();
+      await openProductList(page, served.url, shop.therapist);
+      const figures: Figure[] = [];
+      const typed: string[] = [];
+      for (const view of ['indikation', 'name'] as const) {
+        const measurement = await measureSearchKeystrokes(page, {
+          view,
+          rounds,
+          profile,
+          avoid: typed,
+        });
+        typed.push(...measurement.needles);
+        for (const { where, ms } of measurement.selfTimes ?? []) {
+          context.log(`  profile, view "${view}": ${ms} ms in ${where}`);
+        }
+        context.log(
+          `view "${view}": ${measurement.samplesMs.length} keystrokes typing "${measurement.needles.join('", "')}", ` +
+            `p95 ${measurement.p95Ms.toFixed(2)} ms (baseline ${measurement.baselineP95Ms.toFixed(2)} ms)`,
+        );
+        figures.push(keystrokeFigure(measurement));
+      }
+      return figures;
+    } finally {
+      await browserContext.close();
+      served.server.close();
+    }
+  } finally {
+    await shop.close();
+  }
+}
+
 export const searchKeystrokeBench: BenchModule = {
   name: 'search-keystroke',
   description:
-    'product list search: keystroke → rendered list at 2,000 products, as a share of a 16.7 ms frame',
+    'product list search: keystroke → rendered list at 300, 2,000 and 10,000 products, as a share of a 16.7 ms frame',
   async run(context) {
-    const products = numberOption(context, 'products', 2000);
     const rounds = numberOption(context, 'repeat', 8);
     const profile = numberOption(context, 'profile', 0) > 0;
-    context.log(`seeding or reusing a shop with ${products} products`);
-    const shop = await startBenchShop(context.workDir, products);
-    try {
-      context.log('building the app against it');
-      const appDir = await buildApp(context, shop.settings, {
-        folder: profile ? 'search-app-named' : 'search-app',
-        keepNames: profile,
-      });
-      const served = await serveStatic(appDir, 0);
-      const browser = await context.browser();
-      const browserContext = await browser.newContext({ ignoreHTTPSErrors: true });
-      try {
-        const page = await browserContext.newPage();
-        await openProductList(page, served.url, shop.therapist);
-        const figures: Figure[] = [];
-        const typed: string[] = [];
-        for (const view of ['indikation', 'name'] as const) {
-          const measurement = await measureSearchKeystrokes(page, {
-            view,
-            rounds,
-            profile,
-            avoid: typed,
-          });
-          typed.push(...measurement.needles);
-          for (const { where, ms } of measurement.selfTimes ?? []) {
-            context.log(`  profile, view "${view}": ${ms} ms in ${where}`);
-          }
-          context.log(
-            `view "${view}": ${measurement.samplesMs.length} keystrokes typing "${measurement.needles.join('", "')}", ` +
-              `p95 ${measurement.p95Ms.toFixed(2)} ms (baseline ${measurement.baselineP95Ms.toFixed(2)} ms)`,
-          );
-          figures.push(keystrokeFigure(measurement));
-        }
-        return figures;
-      } finally {
-        await browserContext.close();
-        served.server.close();
-      }
-    } finally {
-      await shop.close();
+    const figures: Figure[] = [];
+    for (const products of catalogueSizes(context)) {
+      figures.push(...(await measureCatalogue(context, products, rounds, profile)));
     }
+    return figures;
   },
 };

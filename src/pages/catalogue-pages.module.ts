@@ -5,6 +5,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { CatalogueSearchToolbarComponent } from './product-list/catalogue-search-toolbar.component';
 import { ProductListPage } from './product-list/product-list.page';
+import { SearchNoResultsComponent } from './product-list/search-no-results.component';
 import { SyncProgressBarComponent } from './product-list/sync-progress-bar.component';
 import { SchoolListPage } from './school-list/school-list.page';
 import { SCREEN_BUILDING_BLOCKS } from './screen-building-blocks';
@@ -16,6 +17,7 @@ import { SCREEN_BUILDING_BLOCKS } from './screen-building-blocks';
     ProductListPage,
     SyncProgressBarComponent,
     CatalogueSearchToolbarComponent,
+    SearchNoResultsComponent,
   ],
   imports: [...SCREEN_BUILDING_BLOCKS, IonSearchbar, IonSegment, IonSegmentButton, IonProgressBar],
   exports: [SchoolListPage, ProductListPage],

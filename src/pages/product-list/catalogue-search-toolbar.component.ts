@@ -4,8 +4,11 @@ import { focusSearchbar } from './searchbar-focus';
 
 /**
  * The title bar of the catalogue's list screens: back button, title and the search toggle, and
- * below it the search bar while the search is shown. The screen keeps the search state and
- * decides what a search means; this only shows it and reports what the user does.
+ * below it the search bar while the search is shown. While it is, the toggle reads "Abbrechen"
+ * and is the bar's one way out: the bar keeps only its clear button, so the screen shows no
+ * second close mark and none of the search bar's own (untranslated) cancel texts. The screen
+ * keeps the search state and decides what a search means; this only shows it and reports what
+ * the user does.
  */
 @Component({
   selector: 'app-catalogue-search-toolbar',
@@ -15,16 +18,28 @@ import { focusSearchbar } from './searchbar-focus';
   template: `
     <ion-toolbar>
       <ion-buttons slot="start"><app-nav-back-button /></ion-buttons>
-      <ion-title>{{ titleKey() | translate }}</ion-title>
+      <ion-title>{{ title() ?? (titleKey() | translate) | decodeEntities }}</ion-title>
       <ion-buttons slot="end">
-        <ion-button
-          data-testid="search-toggle"
-          [attr.aria-label]="(shown() ? 'GENERAL.CLOSE' : placeholderKey()) | translate"
-          [attr.aria-expanded]="shown()"
-          (click)="toggled.emit()"
-        >
-          <ion-icon slot="icon-only" aria-hidden="true" [name]="shown() ? 'close' : 'search'" />
-        </ion-button>
+        <!-- Two buttons rather than one with two faces: a button hands its label to its inner
+        button only once, and the name must follow what it shows. -->
+        @if (shown()) {
+          <ion-button
+            data-testid="search-toggle"
+            [attr.aria-expanded]="true"
+            (click)="toggled.emit()"
+          >
+            {{ 'GENERAL.CANCEL' | translate }}
+          </ion-button>
+        } @else {
+          <ion-button
+            data-testid="search-toggle"
+            [attr.aria-expanded]="false"
+            [attr.aria-label]="placeholderKey() | translate"
+            (click)="toggled.emit()"
+          >
+            <ion-icon slot="icon-only" aria-hidden="true" name="search" />
+          </ion-button>
+        }
       </ion-buttons>
     </ion-toolbar>
     @if (shown()) {
@@ -32,12 +47,11 @@ import { focusSearchbar } from './searchbar-focus';
         <ion-searchbar
           data-testid="search"
           animated
-          showCancelButton="always"
+          showCancelButton="never"
           [placeholder]="placeholderKey() | translate"
           [value]="text()"
           (ionInput)="searched.emit($event.detail.value ?? '')"
           (ionClear)="cleared.emit()"
-          (ionCancel)="toggled.emit()"
         />
       </ion-toolbar>
     }
@@ -45,6 +59,8 @@ import { focusSearchbar } from './searchbar-focus';
 })
 export class CatalogueSearchToolbarComponent {
   readonly titleKey = input.required<string>();
+  /** A title of the shop's own (an area's name), shown in place of the title key's text. */
+  readonly title = input<string | undefined>(undefined);
   readonly placeholderKey = input.required<string>();
   readonly shown = input(false);
   readonly text = input('');

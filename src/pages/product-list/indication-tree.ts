@@ -29,6 +29,11 @@ export function buildIndicationTree(products: readonly Product[]): IndicationTre
   return tree;
 }
 
+/** The slugs of the groups a product is listed in, each once. */
+export function groupSlugsOf(product: Product): string[] {
+  return [...new Set(tagsOf(product).map((tag) => tag.slug))];
+}
+
 /**
  * The tags a product can be grouped under: those with a slug. A record that is not as the shop
  * describes it puts the product in no group rather than breaking the tree for every product.

@@ -69,7 +69,7 @@ describe('ProductListPage', () => {
       shopData = new FakeShopDataProvider({ products: CATALOGUE });
       page = await openCataloguePage(ProductListPage, shopData);
       await page.advance(0);
-      expect(groups()).toEqual(['Alpha', 'Zeta', 'Qi-Mangel']);
+      expect(groups()).toEqual(['Alpha', 'Qi-Mangel', 'Zeta']);
       expect(page.published).toEqual(['loading:show', 'loading:hide']);
       expect(shopData.productSyncs).toEqual(['none']);
     });
@@ -120,19 +120,19 @@ describe('ProductListPage', () => {
       await search('ohne preis');
       expect(groups()).toEqual([]);
       await search('qi');
-      expect(groups()).toEqual(['Alpha', 'Zeta', 'Qi-Mangel']);
+      expect(groups()).toEqual(['Alpha', 'Qi-Mangel', 'Zeta']);
       expect(page.fixture.nativeElement.textContent).not.toContain('Ohne Preis');
     });
   });
 
   describe('grouped view', () => {
-    it('orders the groups by slug, not by name, and lists a product in each of its groups', async () => {
+    it('orders the groups by name, not by slug, and lists a product in each of its groups', async () => {
       await open();
-      expect(groups()).toEqual(['Alpha', 'Zeta', 'Qi-Mangel']);
+      expect(groups()).toEqual(['Alpha', 'Qi-Mangel', 'Zeta']);
       tap(groupHeaders()[0]);
       await page.paint();
       expect(groupProducts()).toEqual(['Gratis Probe', 'QI Tonic']);
-      tap(groupHeaders()[1]);
+      tap(groupHeaders()[2]);
       await page.paint();
       expect(groupProducts()).toEqual(['Blut Tonic', 'QI Tonic']);
     });
@@ -141,23 +141,24 @@ describe('ProductListPage', () => {
       await open();
       const icons = () =>
         [...query('.group-header ion-icon')].map((icon) => (icon as HTMLIonIconElement).name);
-      expect(icons()).toEqual(['add', 'add', 'add']);
+      const [closed, opened] = ['chevron-forward', 'chevron-down'];
+      expect(icons()).toEqual([closed, closed, closed]);
       tap(groupHeaders()[2]);
       await page.paint();
-      expect(icons()).toEqual(['add', 'add', 'remove']);
+      expect(icons()).toEqual([closed, closed, opened]);
       expect(groupHeaders()[2].getAttribute('aria-expanded')).toBe('true');
       tap(groupHeaders()[0]);
       await page.paint();
-      expect(icons()).toEqual(['remove', 'add', 'add']);
+      expect(icons()).toEqual([opened, closed, closed]);
       tap(groupHeaders()[0]);
       await page.paint();
-      expect(icons()).toEqual(['add', 'add', 'add']);
+      expect(icons()).toEqual([closed, closed, closed]);
       expect(groupProducts()).toEqual([]);
     });
 
     it('keeps the open group, by its slug, across refreshes of the list', async () => {
       await open();
-      tap(groupHeaders()[2]);
+      tap(groupHeaders()[1]);
       await page.paint();
       shopData.productsSubject.next([
         ...CATALOGUE.map((item) => new Product(item)),
@@ -200,7 +201,7 @@ describe('ProductListPage', () => {
 
     it('in the grouped view drops groups left empty, but lists a find in all its groups', async () => {
       await open();
-      tap(groupHeaders()[1]);
+      tap(groupHeaders()[2]);
       await page.paint();
       await toggleSearch();
       await search('alpha');
@@ -227,16 +228,16 @@ describe('ProductListPage', () => {
       await search('wurzel');
       query('ion-searchbar')[0]?.dispatchEvent(new CustomEvent('ionClear'));
       await page.render();
-      expect(groups()).toEqual(['Alpha', 'Zeta', 'Qi-Mangel']);
+      expect(groups()).toEqual(['Alpha', 'Qi-Mangel', 'Zeta']);
 
       await search('wurzel');
       await toggleSearch();
       expect(query('ion-searchbar')).toHaveLength(0);
       expect(query('ion-segment')).toHaveLength(1);
-      expect(groups()).toEqual(['Alpha', 'Zeta', 'Qi-Mangel']);
+      expect(groups()).toEqual(['Alpha', 'Qi-Mangel', 'Zeta']);
       await toggleSearch();
       expect((query('ion-searchbar')[0] as HTMLIonSearchbarElement).value ?? '').toBe('');
-      expect(groups()).toEqual(['Alpha', 'Zeta', 'Qi-Mangel']);
+      expect(groups()).toEqual(['Alpha', 'Qi-Mangel', 'Zeta']);
     });
 
     it('puts the cursor into the bar 150 ms after showing it', async () => {

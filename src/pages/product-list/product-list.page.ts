@@ -20,18 +20,14 @@ import { ScreenSpinner } from '../screen-spinner';
 import { EventBus } from '../../providers/event-bus';
 import { ShopDataProvider } from '../../providers/shop-data.provider';
 import { AreaFilter, productsOfArea } from './area-products';
-import {
-  IndicationGroup,
-  IndicationTree,
-  buildIndicationTree,
-  emptyIndicationTree,
-} from './indication-tree';
+import { IndicationGroups } from './indication-groups';
 import { PRODUCT_DETAIL_SCREEN } from '../screen-loading/lazy-screens';
 import { ScreenOpener } from '../screen-loading/screen-opener';
 import { PRODUCT_DETAIL_EXTRA_PARAMS } from './product-detail-target';
 import {
   ProductSearchIndex,
   buildProductSearchIndex,
+  productSearchNeedle,
   searchProducts,
 } from './product-search-index';
 import { CatalogueSearchToolbarComponent } from './catalogue-search-toolbar.component';
@@ -85,15 +81,31 @@ export class ProductListPage implements OnInit {
   protected readonly openIndicationGroup = signal<string | undefined>(undefined);
   protected readonly showSearchbar = signal(false);
   protected readonly searchText = signal('');
-  /** The products the search leaves, in catalogue order. */
+  /** The products the search leaves, best first; the catalogue's order without a search. */
   protected readonly items = signal<readonly Product[]>([]);
-  /** Built when the grouped view needs it, so a search in the name view builds no tree. */
-  protected readonly indicationTree = computed(() => this.treeOf(this.items()));
   /**
    * The groups of every product of the area. The grouped view repeats these, and hides those the
    * search leaves empty, so a keystroke does not tear down and rebuild every group header.
    */
-  protected readonly allGroups = signal<IndicationTree>(emptyIndicationTree());
+  protected readonly groups = signal(new IndicationGroups([]));
+  /** Computed only while the grouped view shows, so a search in the name view asks nothing. */
+  protected readonly groupsFound = computed(() => this.groups().groupsFound(this.items()));
+  protected readonly openGroupProducts = computed(() => {
+    const open = this.openIndicationGroup();
+    return open === undefined ? [] : this.groups().productsIn(open, this.items());
+  });
+  /** A search that leaves the view shown empty says so, rather than showing a blank screen. */
+  protected readonly foundNothing = computed(
+    () =>
+      this.showSearchbar() &&
+      productSearchNeedle(this.searchText()) !== '' &&
+      (this.nameClass() === 'name' ? this.items().length === 0 : this.groupsFound().size === 0),
+  );
+  /** An area's list is titled with the area's name. */
+  protected readonly title = computed(() => {
+    const area = this.area();
+    return area === ShopDataProvider.FILTER_SCHOOL_NONE ? undefined : area.name;
+  });
 
   private readonly scrollTop = signal(0);
   private readonly viewportHeight = signal(this.window?.innerHeight ?? 800);
@@ -122,8 +134,6 @@ export class ProductListPage implements OnInit {
    * reads every text of every product, which would hold up the list's first appearance.
    */
   private preparedSearch?: ProductSearchIndex;
-  /** Trees of the search results still remembered by the search index, by result. */
-  private readonly searchedTrees = new WeakMap<readonly Product[], IndicationTree>();
 
   private readonly area = computed<AreaFilter>(() => {
     const school = this.school();
@@ -149,7 +159,7 @@ export class ProductListPage implements OnInit {
         this.spinner.hide();
         this._localItemCache = productsOfArea(products, this.area());
         this.preparedSearch = undefined;
-        this.allGroups.set(buildIndicationTree(this._localItemCache));
+        this.groups.set(new IndicationGroups(this._localItemCache));
         if (this.showSearchbar()) this.filterSearch(this.searchText());
         else this.resetProductList();
       });
@@ -235,26 +245,9 @@ export class ProductListPage implements OnInit {
   }
 
   private showProducts(products: readonly Product[]): void {
-    // Most keystrokes leave the result as it was, or leave every product in it: neither needs
-    // a new tree, and an unchanged result needs no redraw at all. Deleting back to an earlier
-    // text gives that text's result again, whose tree is still known.
+    // Many keystrokes leave the result as it was, which needs no redraw at all.
     if (sameProducts(products, this.items())) return;
     this.items.set(products);
-  }
-
-  private treeOf(products: readonly Product[]): IndicationTree {
-    if (sameProducts(products, this._localItemCache)) return this.allGroups();
-    let tree = this.searchedTrees.get(products);
-    if (!tree) {
-      tree = buildIndicationTree(products);
-      this.searchedTrees.set(products, tree);
-    }
-    return tree;
-  }
-
-  /** The group under this slug after the search, or none when the search left it empty. */
-  protected searchedGroup(slug: string): IndicationGroup | undefined {
-    return this.indicationTree()[slug];
   }
 
   protected displayTitle(product: Product): string {

@@ -124,3 +124,64 @@ describe('ProductSearchIndex remembering results', () => {
     expect(searchProducts(index, '   ')).toBe(index.products);
   });
 });
+
+describe('ProductSearchIndex ranking and forgiving', () => {
+  // In catalogue order, that is by name.
+  const RANKED = [
+    product(1, { name: 'Ba Zhen Tang', description: 'mit Dang Gui und Shu Di Huang' }),
+    product(2, { name: 'Gui Pi Tang' }),
+    product(3, { name: 'Gui Zhi Tang Tropfen' }),
+    product(4, { name: 'Rou Gui Pulver' }),
+    product(5, { name: 'Xiao Yao San', description: 'Chai Hu, Dang Gui, Bai Shao' }),
+    product(6, { name: 'Ying Tropen' }),
+    product(7, { name: 'Zhi Gan Cao Tang', tags: [tag('Gui-Mangel')] }),
+  ];
+  const ranked = (text: string) =>
+    searchProducts(buildProductSearchIndex(RANKED), text).map((item) => item.id);
+
+  it.each([
+    [
+      'names starting with the needle, then a word of the name, then the rest',
+      'gui',
+      [2, 3, 4, 1, 5, 7],
+    ],
+    ['found only inside words: the catalogue order', 'ang', [1, 2, 3, 5, 7]],
+    ['a word start after a blank, not inside a word', 'zhi', [7, 3]],
+    ['a needle with a blank inside, at the start of the name', 'gui zhi', [3]],
+    ['a missing blank', 'guizhi', [3]],
+    ['several missing blanks', 'guizhitang', [3]],
+    ['a missing letter (and a wrong one for another name)', 'tropfn', [3, 6]],
+    ['an exact find before a name that has one letter less', 'tropfen', [3, 6]],
+    ['an exact find before a name that has one letter more', 'tropen', [6, 3]],
+    ['a wrong letter', 'pulwer', [4]],
+    ['only names are forgiven, not tags or descriptions', 'mangl', []],
+    ['two letters wrong', 'trapfan', []],
+    ['a short needle is not forgiven', 'tanq', []],
+  ])('%s: "%s"', (_, text, expected) => {
+    expect(ranked(text)).toEqual(expected);
+  });
+
+  it('ranks the same typing on, deleting back and jumping around as a fresh index would', () => {
+    const index = buildProductSearchIndex(RANKED);
+    const texts = ['g', 'gu', 'gui', 'guiz', 'guizh', 'guizhi', 'guizhit', 'guizh', 'gui', 'gu'];
+    texts.push(
+      't',
+      'tr',
+      'tro',
+      'trop',
+      'tropf',
+      'tropfn',
+      'tropf',
+      'tropfe',
+      'tropfen',
+      'ang',
+      'a',
+    );
+    for (const text of texts) {
+      expect(
+        searchProducts(index, text).map((item) => item.id),
+        text,
+      ).toEqual(ranked(text));
+    }
+  });
+});

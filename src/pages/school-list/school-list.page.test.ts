@@ -124,7 +124,7 @@ describe('SchoolListPage', () => {
       typeIntoSearchbar(page.element, 'tuina');
       await page.render();
       expect(shown()).toEqual(['Tuina']);
-      page.element.querySelector('ion-searchbar')?.dispatchEvent(new CustomEvent('ionCancel'));
+      toggleSearch();
       await page.render();
       expect(page.element.querySelector('ion-searchbar')).toBeNull();
       expect(shown()).toHaveLength(5);
@@ -152,20 +152,25 @@ describe('SchoolListPage', () => {
       expect(setFocus).toHaveBeenCalledOnce();
     });
 
-    it('labels the toggle by what it does next', async () => {
-      const toggle = page.element.querySelector('[data-testid="search-toggle"]');
-      const icon = () => toggle?.querySelector('ion-icon')?.name;
+    it('labels the toggle by what it does next: search, then "Abbrechen" with no second close mark', async () => {
+      const toggle = () => page.element.querySelector('[data-testid="search-toggle"]');
+      const icon = () => toggle()?.querySelector('ion-icon')?.name;
       // The button hands its label on to the native button inside it.
       const label = () =>
-        toggle?.getAttribute('aria-label') ??
-        toggle?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+        toggle()?.getAttribute('aria-label') ??
+        toggle()?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
       expect(icon()).toBe('search');
       expect(label()).toBe('Suche...');
       toggleSearch();
       await page.render();
-      expect(icon()).toBe('close');
-      expect(label()).toBe('Schließen');
-      expect(toggle?.getAttribute('aria-expanded')).toBe('true');
+      expect(icon()).toBeUndefined();
+      expect(toggle()?.textContent?.trim()).toBe('Abbrechen');
+      expect(
+        toggle()?.getAttribute('aria-expanded') ??
+          toggle()?.shadowRoot?.querySelector('button')?.getAttribute('aria-expanded'),
+      ).toBe('true');
+      const searchbar = page.element.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+      expect(searchbar.showCancelButton).toBe('never');
     });
   });
 });
