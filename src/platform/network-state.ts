@@ -18,4 +18,17 @@ export class NetworkState {
   async connectionType(): Promise<ConnectionType> {
     return (await Network.getStatus()).connectionType;
   }
+
+  /**
+   * Whether the device has a connection at all. A state that cannot be read counts as
+   * connected, so that the request is tried and its own failure tells what went wrong.
+   */
+  async connected(): Promise<boolean> {
+    try {
+      return (await Network.getStatus()).connected;
+    } catch (error) {
+      console.warn('[NETWORK] connection state unreadable', error);
+      return true;
+    }
+  }
 }

@@ -16,6 +16,7 @@ import { TabFrameComponent } from '../../components/tab-frame/tab-frame.componen
 import { CART_STORE_KEY, CartItem } from '../../model/cart-item';
 import type { CustomerRecord } from '../../model/customer-record';
 import type { Product } from '../../model/product';
+import type { OrderReply } from '../../model/wire';
 import { DEFAULT_CURRENCY, StoreSettings, defaultStoreSettings } from '../../model/store-settings';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AuthProvider } from '../../providers/auth.provider';
@@ -36,8 +37,10 @@ import {
   buildOrderUserForm,
   isOrderFormDataValid,
 } from './checkout-forms';
-import { blockMessage, buildOrderRecord } from './order-record';
+import { addressLines, sameAddress } from '../order-confirmation/address-lines';
+import { blockMessage, buildOrderRecord, orderAddresses } from './order-record';
 import { OrderSender } from './order-sender';
+import { refusalMessage } from './refusal-message';
 import { buildOrderUser } from './order-user';
 import {
   CheckoutTotals,
@@ -87,6 +90,7 @@ export class CheckoutPage {
   private readonly calculation = inject(PriceCalculation);
   private readonly sender = inject(OrderSender);
   private readonly navStacks = inject(NavStacks);
+  private readonly configure = inject(Configure);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -106,6 +110,14 @@ export class CheckoutPage {
   protected readonly shippingCountries = computed(
     () => this.shopSettings().allowedShippingCountries,
   );
+  protected readonly confirmation = signal<{ order: OrderReply; patient?: string } | undefined>(
+    undefined,
+  );
+  protected readonly legal = this.configure.legal;
+  /** The addresses step 2 names; no shipping lines when goods go to the billing address. */
+  protected readonly addressSummary = signal<{ billing: string[]; shipping?: string[] }>({
+    billing: [],
+  });
   protected orderComment = '';
 
   protected checkoutOrderUserForm?: OrderUserForm;
@@ -153,7 +165,7 @@ export class CheckoutPage {
 
   /** Reads the cart again; in step 2 the new items need prices again before they can be sent. */
   private async shownAgain(): Promise<void> {
-    if (this.sender.sending) return;
+    if (this.sender.sending || this.confirmation()) return;
     this.totals.update((totals) => ({ ...totals, cart_total: 0 }));
     await this.getCartItems();
     if (this.step() === 'step2') void this.requestPricing();
@@ -177,16 +189,37 @@ export class CheckoutPage {
     this.totals.update((totals) => ({ ...totals, cart_total: totals.cart_total + total }));
   }
 
-  /** Without a signed-in user no record comes; the sign-in is asked for instead of waiting. */
+  /**
+   * Without a signed-in user no record comes; the sign-in is asked for instead of waiting. A
+   * signed-in user whose record is not on the device (it was never fetched, or got lost) has it
+   * fetched now; when that fails too, a new sign-in fetches it.
+   */
   private async requestSignInWithoutRecord(): Promise<void> {
+    let signedIn = false;
     try {
-      if ((await this.auth.isAuthenticated()) && (await this.customer.getCustomerData())) return;
+      signedIn = await this.auth.isAuthenticated();
+      if (signedIn && (await this.customer.getCustomerData())) return;
+      if (signedIn && (await this.fetchMissingRecord())) return;
     } catch (error) {
       console.warn('[CHECKOUT] sign-in state unreadable', redactForLog(error));
     }
     if (this.currentUser()) return;
     this.hideSpinner();
-    this.bus.publish('login:required');
+    if (signedIn) {
+      this.toast('CHECKOUT.CUSTOMER_RECORD_UNAVAILABLE_MSG');
+      this.bus.publish('login:token_revoked');
+    } else {
+      this.bus.publish('login:required');
+    }
+  }
+
+  private async fetchMissingRecord(): Promise<boolean> {
+    const id = await this.auth.signedInUserId();
+    if (id === undefined || !(await this.customer.refreshCustomerData(id))) return false;
+    const record = await this.customer.getCustomerData();
+    if (!record) return false;
+    this.bus.publish('customer:loaded', record);
+    return true;
   }
 
   private customerArrived(record: CustomerRecord): void {
@@ -239,6 +272,19 @@ export class CheckoutPage {
       guestBilling: this.guestCheckoutForm?.controls.billing.getRawValue(),
       guestShipping: this.guestCheckoutForm?.controls.shipping.getRawValue(),
     });
+    const guest = this.guestCheckoutForm;
+    if (guest) {
+      const { billing, shipping } = orderAddresses({
+        mode: this.orderMode(),
+        orderUser: this.orderUser,
+        guestBilling: guest.controls.billing.getRawValue(),
+        guestShipping: guest.controls.shipping.getRawValue(),
+      });
+      this.addressSummary.set({
+        billing: addressLines(billing),
+        shipping: sameAddress(billing, shipping) ? undefined : addressLines(shipping),
+      });
+    }
     this.handleStep('next');
   }
 
@@ -260,6 +306,7 @@ export class CheckoutPage {
 
   /** In step 2 every way back leads to step 1 first; an order under way keeps the screen. */
   private mayLeave(): boolean {
+    if (this.confirmation()) return true;
     if (this.step() === 'step2') {
       if (!this.sender.sending) this.handleStep('prev');
       return false;
@@ -354,28 +401,60 @@ export class CheckoutPage {
       return;
     }
     const outcome = await this.sender.send(build.order, () => this.updateUserDataAtStoreIfNeeded());
-    if (outcome === 'placed') {
-      await this.orderPlaced();
-    } else if (outcome === 'refused') {
-      this.toast('CHECKOUT.ORDER.FAILED_MSG');
-    } else if (outcome === 'uncertain') {
-      this.toast('CHECKOUT.ORDER.MAY_HAVE_REACHED_SHOP_MSG');
+    switch (outcome.kind) {
+      case 'placed':
+        if (outcome.differsFromEarlier) this.toast('CHECKOUT.ORDER.EARLIER_ORDER_KEPT_MSG');
+        await this.orderPlaced(outcome.order);
+        break;
+      case 'refused':
+        this.toast(
+          ...refusalMessage(
+            outcome.reply,
+            (key) => String(this.translate.instant(key)),
+            this.configure.legal.contactEmail,
+          ),
+        );
+        break;
+      case 'uncertain':
+        this.toast('CHECKOUT.ORDER.MAY_HAVE_REACHED_SHOP_MSG');
+        break;
+      case 'not-sent':
+        this.toast(
+          outcome.offline ? 'CHECKOUT.ORDER.OFFLINE_MSG' : 'CHECKOUT.ORDER.NOT_ARRIVED_MSG',
+        );
+        break;
+      case 'failed':
+        this.toast('CHECKOUT.ORDER.FAILED_MSG');
+        break;
+      case 'busy':
+        break;
     }
   }
 
-  private async orderPlaced(): Promise<void> {
-    this.toast('CHECKOUT.ORDER.SUCCESSFUL_MSG');
+  /** The shop has the order: the cart is emptied and the confirmation takes the screen's place. */
+  private async orderPlaced(order: OrderReply): Promise<void> {
+    const patient =
+      this.orderMode() === 'other'
+        ? [order.billing?.first_name, order.billing?.last_name].join(' ').trim()
+        : undefined;
     this.orderUser = undefined;
     this.handleStep('prev');
+    this.confirmation.set({ order, patient });
     try {
       await this.store.remove(CART_STORE_KEY);
     } catch (error) {
       console.error('Clearing cart after order failed! Please run manually', error);
       this.toast('CART.CLEAR_ERR_MESSAGE');
-      return;
     }
+    this.items.set([]);
+    void this.host.nativeElement.querySelector('ion-content')?.scrollToTop();
+  }
+
+  /** From the confirmation back to the catalogue; the cart tab shows its (empty) cart again. */
+  protected async backToShop(): Promise<void> {
     const nav = this.host.nativeElement.closest('ion-nav');
     if (nav) await this.navStacks.pop(nav);
+    this.bus.publish('tab:select', 0);
   }
 
   protected amount(value: number | string | undefined): string {

@@ -109,7 +109,10 @@ function patientBilling(values: GuestBillingValues): OrderBillingAddress {
   };
 }
 
-function patientShipping(billing: OrderBillingAddress, input: OrderInput): OrderAddress {
+function patientShipping(
+  billing: OrderBillingAddress,
+  input: Pick<OrderInput, 'guestBilling' | 'guestShipping'>,
+): OrderAddress {
   if (input.guestBilling.guest_billing_as_shipping) {
     const { email: _email, phone: _phone, ...address } = billing;
     return address;
@@ -158,6 +161,20 @@ function forThePatient(input: OrderInput): ReturnType<typeof forTheUser> {
       CRLF +
       CRLF +
       input.comment,
+  };
+}
+
+/** The billing and shipping address the order will carry, for step 2's summary. */
+export function orderAddresses(
+  input: Pick<OrderInput, 'mode' | 'orderUser' | 'guestBilling' | 'guestShipping'>,
+): { billing: OrderAddress; shipping: OrderAddress } {
+  if (input.mode === 'other') {
+    const billing = patientBilling(input.guestBilling);
+    return { billing, shipping: patientShipping(billing, input) };
+  }
+  return {
+    billing: shopBillingAddress(input.orderUser),
+    shipping: shopShippingAddress(input.orderUser),
   };
 }
 
