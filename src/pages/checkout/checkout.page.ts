@@ -26,6 +26,7 @@ import { EventBus } from '../../providers/event-bus';
 import { redactForLog } from '../../providers/log-redaction';
 import { NavStacks } from '../../providers/nav-stacks';
 import { ShopDataProvider } from '../../providers/shop-data.provider';
+import { CartBadge } from '../cart/cart-badge';
 import { formatAmount } from '../cart/format-amount';
 import { TabsPage } from '../tabs/tabs.page';
 import {
@@ -91,6 +92,7 @@ export class CheckoutPage {
   private readonly sender = inject(OrderSender);
   private readonly navStacks = inject(NavStacks);
   private readonly configure = inject(Configure);
+  private readonly cartBadge = inject(CartBadge);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -442,6 +444,7 @@ export class CheckoutPage {
     this.confirmation.set({ order, patient });
     try {
       await this.store.remove(CART_STORE_KEY);
+      this.cartBadge.show([]);
     } catch (error) {
       console.error('Clearing cart after order failed! Please run manually', error);
       this.toast('CART.CLEAR_ERR_MESSAGE');

@@ -1,3 +1,4 @@
+import { provideFakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { TestBed } from '@angular/core/testing';
 import { TabFrameComponent } from '../../components/tab-frame/tab-frame.component';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -38,6 +39,7 @@ describe('TabsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DevicePlatform, useValue: { is: () => false } },
+        provideFakeKeyValueStore(),
         {
           provide: ScreenOpener,
           useValue: {
