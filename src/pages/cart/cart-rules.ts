@@ -128,7 +128,7 @@ export function lineTotal(item: CartItem): number {
 }
 
 function lineTotalCents(item: CartItem): number {
-  return toCents(decimalPrice(item.price)) * wholeQuantity(item.quantity);
+  return toCents(decimalPrice(item.price)) * wholeQuantity(item.quantity) || 0;
 }
 
 /** A stored line as a product record; a quantity stored as text becomes a number. */

@@ -15,6 +15,7 @@ import { checkFormValidity } from '../../app/forms/check-form-validity';
 import { TabFrameComponent } from '../../components/tab-frame/tab-frame.component';
 import { CART_STORE_KEY, CartItem } from '../../model/cart-item';
 import type { CustomerRecord } from '../../model/customer-record';
+import { roundToCents, toCents } from '../../model/money';
 import type { Product } from '../../model/product';
 import type { OrderReply } from '../../model/wire';
 import { DEFAULT_CURRENCY, StoreSettings, defaultStoreSettings } from '../../model/store-settings';
@@ -64,7 +65,6 @@ const NO_TOTALS: CheckoutTotals = {
 };
 const PROFILE_TAB_INDEX = 2;
 const ROLE_NEEDING_THERAPIST = 'customer';
-const DISCOUNT_DIGITS = '1.2-3';
 
 /**
  * The two-step checkout: who orders and where it goes, then the shop's prices and the order.
@@ -464,16 +464,14 @@ export class CheckoutPage {
     return formatAmount(value, this.currency(), this.locale);
   }
 
-  /** A discounted unit price may have a third decimal, as the shop's rules compute it. */
-  protected discountAmount(value: number): string {
-    return formatAmount(value, this.currency(), this.locale, DISCOUNT_DIGITS);
-  }
-
-  /** The discounted gross unit price, shown where it differs from the list price. */
+  /**
+   * The discounted gross unit price in whole cents, shown where it differs from the list price:
+   * a net price and its tax that only add up to the list price give no discount to show.
+   */
   protected discountedPrice(item: Product): number | undefined {
     if (!item.discount_price) return undefined;
-    const gross = item.discount_price + (item.discount_tax ?? 0);
-    return Math.abs(gross - Number(item.price)) > 0.0005 ? gross : undefined;
+    const gross = roundToCents(item.discount_price + (item.discount_tax ?? 0));
+    return toCents(gross) !== toCents(Number(item.price)) ? gross : undefined;
   }
 
   protected modeChosen(value: unknown): void {
