@@ -12,7 +12,7 @@ import {
   storedOrders,
 } from '../support/checkout-screens';
 import { choose } from '../support/select-dialog';
-import { cartScreen, selectCartTab, shownToast } from '../support/shop-screens';
+import { cartScreen, dismissToasts, selectCartTab, shownToast } from '../support/shop-screens';
 import { demoUsers, shopControls } from '../support/shop-controls';
 import { openApp } from '../support/signed-in-app';
 import { openSyncedApp, waitForSync, type StoredProduct } from '../support/synced-app';
@@ -214,13 +214,19 @@ test.describe('checkout', () => {
     const checkout = await openCheckout(page, product.name, 1);
     await checkout.getByTestId('order-mode-other').click();
     await expect(checkout.getByTestId('section-orderer')).toBeVisible();
-    await expect(nextButton(checkout)).toBeDisabled();
+    // The patient's form starts clean; its messages come with the button.
+    await expect(checkout.locator('.form-error')).toHaveCount(0);
+    await nextButton(checkout).click();
+    await expect(
+      shownToast(page, 'Bitte vervollständigen Sie die markierten Angaben.'),
+    ).toBeVisible();
+    await expect(checkout.locator('.form-error').first()).toBeVisible();
+    await expect(checkout.getByTestId('checkout-step1')).toBeVisible();
     await enterPatient(page, checkout);
     await expect(checkout.getByTestId('section-guest-shipping')).toBeVisible();
-    await expect(nextButton(checkout)).toBeDisabled();
     await checkout.getByTestId('guest_billing_as_shipping').click();
     await expect(checkout.getByTestId('section-guest-shipping')).toHaveCount(0);
-    await expect(nextButton(checkout)).toBeEnabled();
+    await dismissToasts(page);
     await calculatePrices(checkout);
     // A patient pays list prices.
     await expect(checkout.getByTestId('products-total')).toHaveText(euros(priceOf(product)));

@@ -248,6 +248,25 @@ describe('CheckoutPage', () => {
       ]);
     });
 
+    it('shows no field message before a field was left or the button pressed, for a patient too', async () => {
+      await open();
+      await arrive(record({ billing_city: '' }));
+      const messages = () =>
+        (fixture.nativeElement as HTMLElement).querySelectorAll('.form-error').length;
+      expect(messages()).toBe(0);
+      page['modeChosen']('other');
+      await settle();
+      expect(messages()).toBe(0);
+      page.prepareOrderData();
+      await settle();
+      expect(messages()).toBeGreaterThan(5);
+      expect(shown('checkout-step1')).toBe(true);
+      expect(payloads('toast:show')).toEqual([
+        'Bitte vervollständigen Sie die markierten Angaben.',
+      ]);
+      expect(sentTo(TOTALS_ROUTE)).toHaveLength(0);
+    });
+
     it('names the countries as the shop does, character references resolved', async () => {
       settings.countries = { CW: 'Cura&ccedil;ao', DE: 'Deutschland' };
       settings.allowedSellingCountries = ['CW', 'DE'];

@@ -9,6 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { FormGroup } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { debounceTime, filter } from 'rxjs';
 import { checkFormValidity } from '../../app/forms/check-form-validity';
@@ -244,13 +245,9 @@ export class CheckoutPage {
     this.checkoutOrderUserForm = buildOrderUserForm(record);
     this.checkoutBillingDataForm = buildBillingDataForm(record);
     this.guestCheckoutForm ??= buildGuestCheckoutForm();
-    for (const form of [
-      this.checkoutOrderUserForm,
-      this.checkoutBillingDataForm,
-      this.guestCheckoutForm.controls.billing,
-      this.guestCheckoutForm.controls.shipping,
-    ]) {
-      checkFormValidity(form);
+    // Messages wait until a field was left or the button pressed: a form nobody has touched
+    // (the patient's, above all) shows none.
+    for (const form of this.stepOneForms()) {
       form.events.subscribe(() => this.changes.markForCheck());
     }
     this.showTherapistField.set(record.meta?.zk_user_custom_role === ROLE_NEEDING_THERAPIST);
@@ -265,9 +262,26 @@ export class CheckoutPage {
     });
   }
 
+  private stepOneForms(): FormGroup[] {
+    const guest = this.guestCheckoutForm;
+    const forms: (FormGroup | undefined)[] = [
+      this.checkoutOrderUserForm,
+      this.checkoutBillingDataForm,
+      guest?.controls.billing,
+      guest?.controls.shipping,
+    ];
+    return forms.filter((form): form is FormGroup => form !== undefined);
+  }
+
   prepareOrderData(): void {
     const user = this.currentUser();
-    if (!user || !this.checkoutOrderUserForm || this.isOrderFormDataInvalid()) return;
+    if (!user || !this.checkoutOrderUserForm) return;
+    if (this.isOrderFormDataInvalid()) {
+      for (const form of this.stepOneForms()) checkFormValidity(form);
+      this.changes.markForCheck();
+      this.toast('CHECKOUT.FORM_INCOMPLETE_MSG');
+      return;
+    }
     this.orderUser = buildOrderUser(user, this.orderMode(), {
       orderUser: this.checkoutOrderUserForm.getRawValue(),
       billingData: this.checkoutBillingDataForm?.getRawValue(),
