@@ -15,6 +15,11 @@ export class NetworkState {
     });
   }
 
+  /** Calls the handler with every change of the connection: true when one comes up. */
+  onChange(handler: (connected: boolean) => void): void {
+    void Network.addListener('networkStatusChange', (status) => handler(status.connected));
+  }
+
   async connectionType(): Promise<ConnectionType> {
     return (await Network.getStatus()).connectionType;
   }

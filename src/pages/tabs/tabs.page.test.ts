@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+import { OfflineIndication } from './offline-indication';
 import { provideFakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { TestBed } from '@angular/core/testing';
 import { TabFrameComponent } from '../../components/tab-frame/tab-frame.component';
@@ -40,6 +42,14 @@ describe('TabsPage', () => {
       providers: [
         { provide: DevicePlatform, useValue: { is: () => false } },
         provideFakeKeyValueStore(),
+        {
+          provide: OfflineIndication,
+          useValue: {
+            start: () => undefined,
+            offline: signal(false),
+            catalogueDate: signal(undefined),
+          },
+        },
         {
           provide: ScreenOpener,
           useValue: {
