@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { OrderReply, OrderRequest } from '../../src/model/wire';
 import { readAppStore, writeAppStore } from '../support/app-store';
-import { euros, listedProducts, priceOf } from '../support/catalogue-picks';
+import { cheapProduct, euros, priceOf } from '../support/catalogue-picks';
 import {
   calculatePrices,
   checkoutScreen,
@@ -28,13 +28,6 @@ interface StoredUser {
   first_name: string;
   last_name: string;
   meta: Record<string, string>;
-}
-
-/** A listed product cheap enough that two units stay below the free-shipping threshold. */
-function cheapProduct(products: readonly StoredProduct[]): StoredProduct {
-  const found = listedProducts(products).find((product) => priceOf(product) < 30);
-  if (!found) throw new Error('The seeded catalogue has no product below 30 €');
-  return found;
 }
 
 async function storedUser(page: Page): Promise<StoredUser> {
