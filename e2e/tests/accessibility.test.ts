@@ -96,6 +96,8 @@ test.describe('accessibility', () => {
     const { products } = await openSyncedApp(page);
     const findings: Record<string, unknown> = {};
     const checkout = await openCheckout(page, cheapProduct(products).name, 1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(checkout.getByTestId('firstname_a')).toBeVisible();
     findings['step 1'] = await seriousFindings(page);
     await checkout.getByTestId('order-mode-other').click();
     await checkout.getByTestId('checkout-next').click();

@@ -92,6 +92,8 @@ async function lostReplyInStepTwo(page: Page, product: StoredProduct): Promise<L
   await page.clock.runFor(30_000);
   await expect(shownToast(page, MAY_HAVE_ARRIVED)).toBeVisible();
   await expect(checkout.getByTestId('checkout-step2')).toBeVisible();
+  // From here time runs on as usual again: a restart must find its timers working.
+  await page.clock.resume();
   return checkout;
 }
 

@@ -298,7 +298,7 @@ describe('CartPage', () => {
       expect(query('[data-testid="cart-undo"]')).not.toBeNull();
     });
 
-    it('shows a discount-eligible user no sum that checkout would contradict', async () => {
+    it('tells a discount-eligible user that the sum is at list prices and theirs comes at checkout', async () => {
       store.data.set('cart', [line(1, 2, '12.50')]);
       screen = await openShoppingPage(CartPage, {
         store,
@@ -307,9 +307,8 @@ describe('CartPage', () => {
       });
       screen.page.ionViewWillEnter();
       await screen.settle();
-      expect(query('[data-testid="cart-subtotal"]')).toBeNull();
-      expect(query('[data-testid="cart-row-total"]')).toBeNull();
-      expect(query('[data-testid="cart-row-price"]')?.textContent).toContain('Listenpreis');
+      expect(query('.cart-subtotal')?.textContent).toContain('Summe zu Listenpreisen');
+      expect(subtotal()).toBe('25,00 €');
       expect(query('[data-testid="cart-price-at-checkout"]')).not.toBeNull();
     });
 
