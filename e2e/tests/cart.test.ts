@@ -98,7 +98,7 @@ test.describe('cart', () => {
     await cart.getByRole('button', { name: 'Rückgängig' }).click();
     await expect(cart.getByTestId('cart-row-name')).toHaveText([first!.name, second!.name]);
 
-    await row(cart, first!).getByRole('button', { name: 'Entfernen' }).click();
+    await row(cart, first!).getByTestId('cart-remove').click();
     await expect(cart.getByTestId('cart-row')).toHaveCount(1);
     await expect(cart.getByTestId('cart-undo')).toContainText(`${first!.name} wurde entfernt.`);
     await expect
