@@ -29,6 +29,9 @@ import { formatAmount } from './format-amount';
       font-size: 0.8em;
       color: var(--ion-color-medium-shade);
     }
+    .unit-price {
+      margin-left: 0.25em;
+    }
     a {
       color: inherit;
       display: inline-block;
