@@ -43,7 +43,7 @@ import {
 import { addressLines, sameAddress } from '../order-confirmation/address-lines';
 import { blockMessage, buildOrderRecord, orderAddresses } from './order-record';
 import { OrderSender } from './order-sender';
-import { refusalMessage } from './refusal-message';
+import { orderOutcomeMessage } from './order-outcome-message';
 import { buildOrderUser } from './order-user';
 import {
   CheckoutTotals,
@@ -417,34 +417,17 @@ export class CheckoutPage {
       return;
     }
     const outcome = await this.sender.send(build.order, () => this.updateUserDataAtStoreIfNeeded());
-    switch (outcome.kind) {
-      case 'placed':
-        if (outcome.differsFromEarlier) this.toast('CHECKOUT.ORDER.EARLIER_ORDER_KEPT_MSG');
-        await this.orderPlaced(outcome.order);
-        break;
-      case 'refused':
-        this.toast(
-          ...refusalMessage(
-            outcome.reply,
-            (key) => String(this.translate.instant(key)),
-            this.configure.legal.contactEmail,
-          ),
-        );
-        break;
-      case 'uncertain':
-        this.toast('CHECKOUT.ORDER.MAY_HAVE_REACHED_SHOP_MSG');
-        break;
-      case 'not-sent':
-        this.toast(
-          outcome.offline ? 'CHECKOUT.ORDER.OFFLINE_MSG' : 'CHECKOUT.ORDER.NOT_ARRIVED_MSG',
-        );
-        break;
-      case 'failed':
-        this.toast('CHECKOUT.ORDER.FAILED_MSG');
-        break;
-      case 'busy':
-        break;
+    if (outcome.kind === 'placed') {
+      if (outcome.differsFromEarlier) this.toast('CHECKOUT.ORDER.EARLIER_ORDER_KEPT_MSG');
+      await this.orderPlaced(outcome.order);
+      return;
     }
+    const message = orderOutcomeMessage(
+      outcome,
+      (key) => String(this.translate.instant(key)),
+      this.configure.legal.contactEmail,
+    );
+    if (message) this.toast(...message);
   }
 
   /** The shop has the order: the cart is emptied and the confirmation takes the screen's place. */
