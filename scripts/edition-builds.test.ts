@@ -36,7 +36,18 @@ const SETTINGS: DeploymentSettings = {
     ch: 'https://ch-updates.quorvel.test/',
   },
   webLinks: { productLine: 'https://quorvel.test/', partner: 'https://partner.test/' },
+  legal: { standard: legalPages(SHOPS.standard.domain), ch: legalPages(SHOPS.ch.domain) },
 };
+
+function legalPages(domain: string): DeploymentSettings['legal']['standard'] {
+  return {
+    terms: `https://${domain}agb/`,
+    cancellation: `https://${domain}widerruf/`,
+    privacy: `https://${domain}datenschutz/`,
+    shipping: `https://${domain}versand/`,
+    contactEmail: 'bestellung@quorvel.test',
+  };
+}
 
 /** The texts of one edition's settings that a build must hold, or must not. */
 function secretsOf(edition: Edition): string[] {

@@ -13,6 +13,7 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type {
+  LegalLinks,
   DeploymentSettings,
   Edition,
   EditionSettings,
@@ -69,6 +70,19 @@ export function localSettings(options: LocalOptions = {}): DeploymentSettings {
     // Each local shop answers for every channel; each edition asks its own shop.
     updateAddress: { standard: `https://${standardHost}updates/`, ch: `https://${chHost}updates/` },
     webLinks: template.webLinks,
+    legal: { standard: localLegalPages(standardHost), ch: localLegalPages(chHost) },
+  };
+}
+
+/** The local shop serves demo legal pages of its own for each edition. */
+function localLegalPages(host: string): LegalLinks {
+  const page = (name: string) => `https://${host}legal/${name}`;
+  return {
+    terms: page('terms'),
+    cancellation: page('cancellation'),
+    privacy: page('privacy'),
+    shipping: page('shipping'),
+    contactEmail: `bestellung@${host.replace(/:.*$|\/$/g, '')}`,
   };
 }
 
@@ -101,6 +115,14 @@ export function checkSettings(settings: DeploymentSettings): DeploymentSettings 
     if (typeof editionSettings(settings, edition).newsletter?.endpoint !== 'string') {
       throw new Error(`The ${edition} edition's newsletter settings are missing.`);
     }
+    const legal = settings.legal?.[edition];
+    const pages = [legal?.terms, legal?.cancellation, legal?.privacy, legal?.shipping];
+    if (!pages.every((page) => typeof page === 'string' && page.startsWith('https://'))) {
+      throw new Error(`The ${edition} edition's legal pages must be HTTPS addresses.`);
+    }
+    if (typeof legal?.contactEmail !== 'string' || !legal.contactEmail.includes('@')) {
+      throw new Error(`The ${edition} edition's contact e-mail address is missing.`);
+    }
   }
   return settings;
 }
@@ -121,6 +143,7 @@ export function editionSettings(settings: DeploymentSettings, edition: Edition):
         ? settings.updateAddress
         : settings.updateAddress?.[edition],
     webLinks: settings.webLinks,
+    legal: settings.legal[edition],
   };
 }
 

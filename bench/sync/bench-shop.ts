@@ -50,6 +50,13 @@ export async function startBenchShop(workDir: string, products: number): Promise
   const therapist = shops.credentials.users.find((user) => user.role === 'therapeut');
   if (!therapist) throw new Error('The bench shop has no demo therapist');
   const domain = shops.standard.url.replace(/^https:\/\//, '');
+  const legalPages = {
+    terms: `${shops.standard.url}legal/terms`,
+    cancellation: `${shops.standard.url}legal/cancellation`,
+    privacy: `${shops.standard.url}legal/privacy`,
+    shipping: `${shops.standard.url}legal/shipping`,
+    contactEmail: 'bestellung@localhost',
+  };
   return {
     url: shops.standard.url,
     products,
@@ -61,6 +68,7 @@ export async function startBenchShop(workDir: string, products: number): Promise
       newsletter: shops.credentials.newsletter,
       updateAddress: `${shops.standard.url}updates/`,
       webLinks: { productLine: shops.standard.url, partner: shops.standard.url },
+      legal: { standard: legalPages, ch: legalPages },
     },
     async delayCatalogue(ms) {
       await control('delete', 'faults');

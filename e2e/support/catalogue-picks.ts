@@ -111,3 +111,10 @@ export function listedInArea(
     candidate.categories.some((category) => category.slug === area.slug),
   );
 }
+
+/** A listed product cheap enough that two units stay below the free-shipping threshold. */
+export function cheapProduct(products: readonly StoredProduct[]): StoredProduct {
+  const found = listedProducts(products).find((product) => priceOf(product) < 30);
+  if (!found) throw new Error('The seeded catalogue has no product below 30 €');
+  return found;
+}

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { seriousFindings } from '../support/axe-scan';
-import { fullyFilledProduct } from '../support/catalogue-picks';
+import { cheapProduct, fullyFilledProduct } from '../support/catalogue-picks';
+import { calculatePrices, openCheckout } from '../support/checkout-screens';
 import { openProfile, preferencesScreen } from '../support/profile-screens';
 import {
   dismissToasts,
@@ -86,5 +87,34 @@ test.describe('accessibility', () => {
     await monograph.getByRole('button', { name: 'In Warenkorb' }).click();
     await expect(page.locator('ion-modal app-quantity-picker')).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  test('the checkout (its forms showing messages), step 2 and the confirmation have no serious or critical findings', async ({
+    page,
+    context,
+  }) => {
+    const { products } = await openSyncedApp(page);
+    const findings: Record<string, unknown> = {};
+    const checkout = await openCheckout(page, cheapProduct(products).name, 1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(checkout.getByTestId('firstname_a')).toBeVisible();
+    findings['step 1'] = await seriousFindings(page);
+    await checkout.getByTestId('order-mode-other').click();
+    await checkout.getByTestId('checkout-next').click();
+    await expect(checkout.locator('.form-error').first()).toBeVisible();
+    await dismissToasts(page);
+    findings['patient form with messages'] = await seriousFindings(page);
+    await checkout.getByTestId('order-mode-me').click();
+    await calculatePrices(checkout);
+    findings['step 2'] = await seriousFindings(page);
+    await checkout.getByTestId('checkout-submit').click();
+    await expect(checkout.getByTestId('order-confirmation')).toBeVisible();
+    findings['confirmation'] = await seriousFindings(page);
+    await context.setOffline(true);
+    await expect(page.getByTestId('offline-indicator')).toBeVisible();
+    findings['offline'] = await seriousFindings(page);
+    expect(findings).toEqual(
+      Object.fromEntries(Object.keys(findings).map((screen) => [screen, []])),
+    );
   });
 });

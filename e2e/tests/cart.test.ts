@@ -25,17 +25,6 @@ function row(cart: Locator, product: StoredProduct): Locator {
     .filter({ has: cart.page().getByTestId('cart-row-name').filter({ hasText: product.name }) });
 }
 
-/** Drags the row to the left, as a finger would, to uncover its option. */
-async function slideOpen(page: Page, cartRow: Locator): Promise<void> {
-  const box = await cartRow.locator('ion-item').boundingBox();
-  if (!box) throw new Error('The cart row is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.85, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 12 });
-  await page.mouse.up();
-}
-
 test.describe('cart', () => {
   let products: StoredProduct[];
 
@@ -63,11 +52,12 @@ test.describe('cart', () => {
 
     const cart = await selectCartTab(page);
     await expect(cart.getByTestId('cart-row')).toHaveCount(1);
-    await expect(row(cart, product).getByTestId('cart-row-amount')).toHaveText('Menge: 5');
+    await expect(row(cart, product).getByTestId('cart-row-amount')).toHaveText('5');
+    await expect(page.getByTestId('cart-badge')).toHaveText('5');
     await expect(cart.getByTestId('cart-subtotal')).toHaveText(euros(5 * priceOf(product)));
   });
 
-  test('rows, subtotal, removal by sliding, and the trash button that empties without a message', async ({
+  test('rows, line totals, the stepper, removal with undo, and the trash button that empties without a message', async ({
     page,
   }) => {
     const [first, second] = products;
@@ -79,16 +69,38 @@ test.describe('cart', () => {
     await expect(row(cart, first!).getByTestId('cart-row-price')).toHaveText(
       euros(priceOf(first!)),
     );
-    await expect(row(cart, second!).getByTestId('cart-row-amount')).toHaveText('Menge: 2');
+    await expect(row(cart, second!).getByTestId('cart-row-amount')).toHaveText('2');
+    await expect(row(cart, second!).getByTestId('cart-row-total')).toHaveText(
+      euros(2 * priceOf(second!)),
+    );
+    await expect(cart.getByTestId('price-note').first()).toContainText(
+      'inkl. MwSt., zzgl. Versandkosten',
+    );
     await expect(cart.getByTestId('cart-subtotal')).toHaveText(
       euros(priceOf(first!) + 2 * priceOf(second!)),
     );
-    await expect(cart.getByRole('button', { name: 'Bestellen' })).toBeEnabled();
+    await expect(page.getByTestId('cart-badge')).toHaveText('3');
 
-    await slideOpen(page, row(cart, first!));
-    await row(cart, first!).getByTestId('cart-remove').filter({ hasText: 'Entfernen' }).click();
+    await row(cart, second!).getByRole('button', { name: 'Menge erhöhen' }).click();
+    await expect(row(cart, second!).getByTestId('cart-row-amount')).toHaveText('3');
+    await expect(page.getByTestId('cart-badge')).toHaveText('4');
+    await expect
+      .poll(() => storedCart(page))
+      .toEqual([
+        expect.objectContaining({ id: first!.id, quantity: 1 }),
+        expect.objectContaining({ id: second!.id, quantity: 3 }),
+      ]);
+
+    // At one unit the minus removes the line; the undo puts it back in its place.
+    await row(cart, first!).getByTestId('cart-decrease').click();
     await expect(cart.getByTestId('cart-row')).toHaveCount(1);
-    await expect(cart.getByTestId('cart-subtotal')).toHaveText(euros(2 * priceOf(second!)));
+    await expect(cart.getByTestId('cart-subtotal')).toHaveText(euros(3 * priceOf(second!)));
+    await cart.getByRole('button', { name: 'Rückgängig' }).click();
+    await expect(cart.getByTestId('cart-row-name')).toHaveText([first!.name, second!.name]);
+
+    await row(cart, first!).getByTestId('cart-remove').click();
+    await expect(cart.getByTestId('cart-row')).toHaveCount(1);
+    await expect(cart.getByTestId('cart-undo')).toContainText(`${first!.name} wurde entfernt.`);
     await expect
       .poll(() => storedCart(page))
       .toEqual([expect.objectContaining({ id: second!.id })]);
@@ -96,8 +108,9 @@ test.describe('cart', () => {
     await cart.getByRole('button', { name: 'Warenkorb leeren' }).click();
     await expect(cart.getByText('Ihr Warenkorb ist derzeit leer.')).toBeVisible();
     await expect(cart.getByRole('button', { name: 'Warenkorb leeren' })).toHaveCount(0);
-    await expect(cart.getByTestId('cart-subtotal')).toHaveText(euros(0));
-    await expect(cart.getByRole('button', { name: 'Bestellen' })).toBeDisabled();
+    await expect(cart.getByTestId('cart-subtotal')).toHaveCount(0);
+    await expect(cart.getByRole('button', { name: 'Bestellen' })).toHaveCount(0);
+    await expect(page.getByTestId('cart-badge')).toHaveCount(0);
     await expect.poll(() => storedCart(page)).toBeUndefined();
     // Toasts appear in the order they were asked for: one asked for after the clearing shows
     // that the clearing itself asked for none.
@@ -112,13 +125,12 @@ test.describe('cart', () => {
     await expect(shopScreens(page).landing.getByTestId('open-expertise-areas')).toBeVisible();
   });
 
-  test('removing the last line by sliding shows the empty cart, and the next visit says it was emptied', async ({
+  test('removing the last line shows the empty cart, and the next visit says it was emptied', async ({
     page,
   }) => {
     const product = products[0]!;
     await addToCart(page, product.name, 1);
     const cart = await selectCartTab(page);
-    await slideOpen(page, row(cart, product));
     await row(cart, product).getByTestId('cart-remove').click();
     await expect(cart.getByText('Ihr Warenkorb ist derzeit leer.')).toBeVisible();
     await expect.poll(() => storedCart(page)).toEqual([]);

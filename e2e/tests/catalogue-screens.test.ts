@@ -92,7 +92,7 @@ test.describe('catalogue screens', () => {
     const rows = cart.getByTestId('cart-row');
     await expect(rows).toHaveCount(1);
     await expect(rows.getByTestId('cart-row-name')).toHaveText(product.name);
-    await expect(rows.getByTestId('cart-row-amount')).toHaveText('Menge: 3');
+    await expect(rows.getByTestId('cart-row-amount')).toHaveText('3');
     await expect(rows.getByTestId('cart-row-price')).toHaveText(euros(priceOf(product)));
     await expect(cart.getByTestId('cart-subtotal')).toHaveText(euros(3 * priceOf(product)));
   });

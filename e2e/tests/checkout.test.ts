@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { OrderReply, OrderRequest } from '../../src/model/wire';
 import { readAppStore, writeAppStore } from '../support/app-store';
-import { euros, listedProducts, priceOf } from '../support/catalogue-picks';
+import { cheapProduct, euros, priceOf } from '../support/catalogue-picks';
 import {
   calculatePrices,
   checkoutScreen,
@@ -12,13 +12,15 @@ import {
   storedOrders,
 } from '../support/checkout-screens';
 import { choose } from '../support/select-dialog';
-import { cartScreen, shownToast } from '../support/shop-screens';
+import { cartScreen, dismissToasts, selectCartTab, shownToast } from '../support/shop-screens';
 import { demoUsers, shopControls } from '../support/shop-controls';
 import { openApp } from '../support/signed-in-app';
 import { openSyncedApp, waitForSync, type StoredProduct } from '../support/synced-app';
 
 const REFERENCE_KEY = '_quorvel_client_reference';
-const ORDERED = 'Bestellung war erfolgreich. Sie erhalten in Kürze eine Bestätigung per E-Mail';
+const KEPT_FIRST =
+  'Der Shop hatte Ihre Bestellung schon erhalten. Ihre späteren Änderungen sind darin nicht enthalten';
+const MAY_HAVE_ARRIVED = 'Ihre Bestellung ist möglicherweise bereits angekommen';
 
 interface StoredUser {
   id: number;
@@ -26,13 +28,6 @@ interface StoredUser {
   first_name: string;
   last_name: string;
   meta: Record<string, string>;
-}
-
-/** A listed product cheap enough that two units stay below the free-shipping threshold. */
-function cheapProduct(products: readonly StoredProduct[]): StoredProduct {
-  const found = listedProducts(products).find((product) => priceOf(product) < 30);
-  if (!found) throw new Error('The seeded catalogue has no product below 30 €');
-  return found;
 }
 
 async function storedUser(page: Page): Promise<StoredUser> {
@@ -64,11 +59,42 @@ async function submit(checkout: Locator): Promise<void> {
   await checkout.getByTestId('checkout-submit').click();
 }
 
+/** The confirmation names the order the shop stored last; from it back to the shop. */
 async function expectOrderedAndCartEmpty(page: Page): Promise<void> {
-  await expect(shownToast(page, ORDERED)).toBeVisible();
-  await expect(checkoutScreen(page)).toHaveCount(0);
-  await expect(cartScreen(page).getByTestId('cart-empty')).toBeVisible();
+  const confirmation = checkoutScreen(page).getByTestId('order-confirmation');
+  await expect(confirmation).toBeVisible();
+  const stored = (await storedOrders()).at(-1)!;
+  await expect(confirmation.getByTestId('order-number')).toContainText(stored.number);
+  await expect(checkoutScreen(page).getByTestId('confirmed-total')).toContainText(
+    euros(Number(stored.total)),
+  );
   expect((await readAppStore(page))['cart']).toBeUndefined();
+  await checkoutScreen(page).getByTestId('confirmation-back-to-shop').click();
+  await expect(checkoutScreen(page)).toHaveCount(0);
+  await expect(
+    page.locator('ion-tab-bar').getByRole('tab', { name: 'Shop', exact: true }),
+  ).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('tab-cart').click();
+  await expect(cartScreen(page).getByTestId('cart-empty')).toBeVisible();
+}
+
+/**
+ * Two units to step 2, then the order sent while the shop stores it but its reply is lost; the
+ * app says so after 30 s and stays in step 2.
+ */
+async function lostReplyInStepTwo(page: Page, product: StoredProduct): Promise<Locator> {
+  await page.clock.install();
+  const checkout = await openCheckout(page, product.name, 2);
+  await calculatePrices(checkout);
+  await shopControls.fault({ path: 'wp-json/wc/v3/orders', loseReply: true, times: 1 });
+  await submit(checkout);
+  await expect.poll(async () => (await storedOrders()).length).toBe(1);
+  await page.clock.runFor(30_000);
+  await expect(shownToast(page, MAY_HAVE_ARRIVED)).toBeVisible();
+  await expect(checkout.getByTestId('checkout-step2')).toBeVisible();
+  // From here time runs on as usual again: a restart must find its timers working.
+  await page.clock.resume();
+  return checkout;
 }
 
 function reference(order: OrderReply): unknown {
@@ -183,13 +209,19 @@ test.describe('checkout', () => {
     const checkout = await openCheckout(page, product.name, 1);
     await checkout.getByTestId('order-mode-other').click();
     await expect(checkout.getByTestId('section-orderer')).toBeVisible();
-    await expect(nextButton(checkout)).toBeDisabled();
+    // The patient's form starts clean; its messages come with the button.
+    await expect(checkout.locator('.form-error')).toHaveCount(0);
+    await nextButton(checkout).click();
+    await expect(
+      shownToast(page, 'Bitte vervollständigen Sie die markierten Angaben.'),
+    ).toBeVisible();
+    await expect(checkout.locator('.form-error').first()).toBeVisible();
+    await expect(checkout.getByTestId('checkout-step1')).toBeVisible();
     await enterPatient(page, checkout);
     await expect(checkout.getByTestId('section-guest-shipping')).toBeVisible();
-    await expect(nextButton(checkout)).toBeDisabled();
     await checkout.getByTestId('guest_billing_as_shipping').click();
     await expect(checkout.getByTestId('section-guest-shipping')).toHaveCount(0);
-    await expect(nextButton(checkout)).toBeEnabled();
+    await dismissToasts(page);
     await calculatePrices(checkout);
     // A patient pays list prices.
     await expect(checkout.getByTestId('products-total')).toHaveText(euros(priceOf(product)));
@@ -284,12 +316,17 @@ test.describe('checkout', () => {
     expect(await storedOrders()).toHaveLength(1);
   });
 
-  test('a failing price calculation says so and returns to step 1', async ({ page }) => {
+  test('a shop error while pricing says the shop cannot be reached, and returns to step 1', async ({
+    page,
+  }) => {
     await shopControls.fault({ path: 'wp-json/zk/v1/cart/calculate-totals', status: 500 });
     const checkout = await openCheckout(page, product.name, 1);
     await checkout.getByTestId('checkout-next').click();
     await expect(
-      shownToast(page, 'Preisberechnung fehlgeschlagen. Bitte erneut versuchen.'),
+      shownToast(
+        page,
+        'Der Shop ist gerade nicht erreichbar. Bitte versuchen Sie es später erneut.',
+      ),
     ).toBeVisible();
     await expect(checkout.getByTestId('checkout-step1')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -300,25 +337,92 @@ test.describe('checkout', () => {
   test('a lost reply to the order: the message, then sending again makes no second order', async ({
     page,
   }) => {
-    await page.clock.install();
-    const checkout = await openCheckout(page, product.name, 2);
-    await calculatePrices(checkout);
-    await shopControls.fault({ path: 'wp-json/wc/v3/orders', loseReply: true, times: 1 });
+    const checkout = await lostReplyInStepTwo(page, product);
     await submit(checkout);
-    await expect.poll(async () => (await storedOrders()).length).toBe(1);
-    await page.clock.runFor(30_000);
-    await expect(
-      shownToast(page, 'Ihre Bestellung ist möglicherweise bereits angekommen'),
-    ).toBeVisible();
-    await expect(checkout.getByTestId('checkout-step2')).toBeVisible();
-    await submit(checkout);
-    await expect(shownToast(page, ORDERED)).toBeVisible();
+    await expectOrderedAndCartEmpty(page);
     const orders = await storedOrders();
     expect(orders).toHaveLength(1);
     reference(orders[0]!);
   });
 
-  test('a double tap on "Bestellung absenden" places one order', async ({ page }) => {
+  test('after a lost reply, back to the cart and ordering again makes no second order', async ({
+    page,
+  }) => {
+    const checkout = await lostReplyInStepTwo(page, product);
+    await checkout.getByTestId('nav-back').click();
+    await checkout.getByTestId('nav-back').click();
+    await expect(checkoutScreen(page)).toHaveCount(0);
+    await cartScreen(page).getByTestId('cart-checkout').click();
+    await calculatePrices(checkoutScreen(page));
+    await submit(checkoutScreen(page));
+    await expectOrderedAndCartEmpty(page);
+    expect(await storedOrders()).toHaveLength(1);
+  });
+
+  test('after a lost reply, a comment added: no second order, and the app says the first stands', async ({
+    page,
+  }) => {
+    const checkout = await lostReplyInStepTwo(page, product);
+    await checkout.getByTestId('order-comment').locator('textarea').fill('Bitte bis Freitag.');
+    await submit(checkout);
+    await expect(shownToast(page, KEPT_FIRST)).toBeVisible();
+    await expectOrderedAndCartEmpty(page);
+    const orders = await storedOrders();
+    expect(orders).toHaveLength(1);
+    expect(orders[0]!.customer_note).not.toContain('Bitte bis Freitag.');
+  });
+
+  test('after a lost reply and a restart, ordering the cart again makes no second order', async ({
+    page,
+  }) => {
+    await lostReplyInStepTwo(page, product);
+    await page.reload();
+    await waitForSync(page);
+    const cart = await selectCartTab(page);
+    await cart.getByTestId('cart-checkout').click();
+    await calculatePrices(checkoutScreen(page));
+    await submit(checkoutScreen(page));
+    await expectOrderedAndCartEmpty(page);
+    expect(await storedOrders()).toHaveLength(1);
+  });
+
+  test('a refused entry is named, and the order can be sent again', async ({ page }) => {
+    const checkout = await openCheckout(page, product.name, 1);
+    await calculatePrices(checkout);
+    await shopControls.fault({
+      path: 'wp-json/wc/v3/orders',
+      status: 400,
+      times: 1,
+      body: {
+        code: 'rest_invalid_param',
+        message: 'Invalid parameter(s): billing',
+        data: { status: 400, params: { billing: 'billing[email] is not a valid email address.' } },
+      },
+    });
+    await submit(checkout);
+    await expect(
+      shownToast(page, 'weil diese Angabe nicht stimmt: E-Mail-Adresse (Rechnungsadresse)'),
+    ).toBeVisible();
+    expect(await storedOrders()).toHaveLength(0);
+    await submit(checkout);
+    await expectOrderedAndCartEmpty(page);
+  });
+
+  test('a shop without pricing route: the user is told to contact the shop', async ({ page }) => {
+    await shopControls.fault({
+      path: 'wp-json/zk/v1/cart/calculate-totals',
+      status: 404,
+      body: { code: 'rest_no_route', message: 'No route', data: { status: 404 } },
+    });
+    const checkout = await openCheckout(page, product.name, 1);
+    await checkout.getByTestId('checkout-next').click();
+    await expect(
+      shownToast(page, 'Der Shop kann Bestellungen noch nicht berechnen. Bitte wenden Sie sich'),
+    ).toBeVisible();
+    await expect(checkout.getByTestId('checkout-step1')).toBeVisible();
+  });
+
+  test('a double tap on "Zahlungspflichtig bestellen" places one order', async ({ page }) => {
     const checkout = await openCheckout(page, product.name, 1);
     await calculatePrices(checkout);
     await shopControls.fault({ path: 'wp-json/wc/v3/orders', delayMs: 1500, times: 2 });

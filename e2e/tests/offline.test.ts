@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  cheapProduct,
   euros,
   fullyFilledProduct,
   listedInArea,
@@ -17,6 +18,7 @@ import {
   wholeText,
 } from '../support/shop-screens';
 import { SHOP_URL, shopControls } from '../support/shop-controls';
+import { openCheckout } from '../support/checkout-screens';
 import { openSyncedApp } from '../support/synced-app';
 
 test.describe('without the shop', () => {
@@ -37,6 +39,8 @@ test.describe('without the shop', () => {
       await route.abort('connectionrefused');
     });
     await page.reload();
+    // The device is online, only the shop is not: no offline indication.
+    await expect(page.getByTestId('offline-indicator')).toHaveCount(0);
 
     const list = await openAreaByName(page, area.name, listedInArea(products, area).length);
     await list
@@ -64,5 +68,32 @@ test.describe('without the shop', () => {
     await expect(cart.getByTestId('cart-row-name')).toHaveText([product.name]);
     await expect(cart.getByTestId('cart-subtotal')).toHaveText(euros(2 * priceOf(product)));
     expect(refused.some((url) => url.includes('wp-json/wc/v3/products'))).toBe(true);
+  });
+
+  test('offline, every screen says so with the catalogue’s date, and an order is not sent', async ({
+    page,
+    context,
+  }) => {
+    const { products } = await openSyncedApp(page);
+    const product = cheapProduct(products);
+    await context.setOffline(true);
+    const indicator = page.getByTestId('offline-indicator');
+    const today = new Date().toLocaleDateString('de');
+    await expect(indicator).toContainText('Offline');
+    await expect(indicator).toContainText(`Katalog vom ${today}`);
+    await page.getByTestId('tab-profile').click();
+    await expect(indicator).toBeVisible();
+    await page.getByTestId('tab-shop').click();
+    const checkout = await openCheckout(page, product.name, 1);
+    await expect(indicator).toBeVisible();
+    await checkout.getByTestId('checkout-next').click();
+    await expect(
+      shownToast(
+        page,
+        'Kein Netzwerk. Die Preise können berechnet werden, sobald das Gerät wieder verbunden ist.',
+      ),
+    ).toBeVisible();
+    await context.setOffline(false);
+    await expect(indicator).toHaveCount(0);
   });
 });

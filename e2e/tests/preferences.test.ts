@@ -141,7 +141,7 @@ test.describe('preferences', () => {
       products.map((product) => product.id).sort(),
     );
     await expect(cart.getByTestId('cart-row-name')).toHaveText([late.name]);
-    await expect(cart.getByTestId('cart-row-amount')).toHaveText('Menge: 2');
+    await expect(cart.getByTestId('cart-row-amount')).toHaveText('2');
   });
 
   test('a password reset sends the link to the own address', async ({ page }) => {

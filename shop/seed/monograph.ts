@@ -7,6 +7,8 @@ export interface AdministrationForm {
   dosage: string;
   taxClass: '' | 'reduced-rate';
   basePrice: number;
+  /** Net content for the unit price; a count of tablets has none. */
+  netContent: string;
 }
 
 export const FORMS: readonly AdministrationForm[] = [
@@ -18,6 +20,7 @@ export const FORMS: readonly AdministrationForm[] = [
       '<strong>vor den Mahlzeiten</strong> trinken.</p><p>Kinder ab 6 Jahren: die Hälfte.</p>',
     taxClass: 'reduced-rate',
     basePrice: 34.9,
+    netContent: '100 g',
   },
   {
     label: 'Tropfen',
@@ -25,6 +28,7 @@ export const FORMS: readonly AdministrationForm[] = [
     dosage: '<p>3 × täglich 20–30 Tropfen in etwas Wasser, zwischen den Mahlzeiten.</p>',
     taxClass: '',
     basePrice: 24.9,
+    netContent: '50 ml',
   },
   {
     label: 'Tabletten',
@@ -32,6 +36,7 @@ export const FORMS: readonly AdministrationForm[] = [
     dosage: '<p>2 × täglich 3 Tabletten mit reichlich Flüssigkeit einnehmen.</p>',
     taxClass: '',
     basePrice: 29.9,
+    netContent: '',
   },
 ];
 
@@ -85,6 +90,7 @@ export function monographFields(
       `Hauptpunkt: ${firstPoint}\r\nErgänzend: ${otherPoints.join(', ')}\n` +
       'Technik: ausgleichend, 20 Minuten Verweildauer\r\nBei Kälte-Zeichen: Moxibustion',
     zk_product_audio: audioMedia,
+    zk_product_net_content: form.netContent,
   };
 }
 

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { CONTROL_PREFIX, registerControlRoutes } from '../controls/control-routes';
 import { RequestRecorder } from '../controls/request-recorder';
+import { registerLegalPages } from '../legal/legal-pages';
 import { registerAccountRoutes } from '../routes/account-routes';
 import { registerCartRoutes } from '../routes/cart-routes';
 import { registerCatalogueRoutes } from '../routes/catalogue-routes';
@@ -136,6 +137,7 @@ export async function buildShopApp(
   registerCartRoutes(app, context);
   registerPricingRoutes(app, context);
   registerMediaRoutes(app, context);
+  registerLegalPages(app, context);
   if (context.newsletter) registerNewsletterRoutes(app, context, context.newsletter);
   if (context.faults && recorder) registerControlRoutes(app, context, context.faults, recorder);
   if (options.updates) registerUpdateRoutes(app, context, options.updates);

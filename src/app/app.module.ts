@@ -25,6 +25,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { TabFrameComponent } from '../components/tab-frame/tab-frame.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -63,6 +64,7 @@ registerIcons();
     IonTab,
     IonTabBar,
     IonTabButton,
+    IonBadge,
     IonNav,
     IonIcon,
     IonLabel,

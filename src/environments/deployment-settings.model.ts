@@ -30,6 +30,20 @@ export interface WebLinks {
   partner: string;
 }
 
+/** The shop's legal pages and contact, as each edition's shop publishes them. */
+export interface LegalLinks {
+  /** General terms and conditions (AGB). */
+  terms: string;
+  /** Cancellation policy (Widerrufsbelehrung). */
+  cancellation: string;
+  /** Privacy notice (Datenschutzerklärung). */
+  privacy: string;
+  /** Shipping costs and delivery terms. */
+  shipping: string;
+  /** The address customers write to about an order. */
+  contactEmail: string;
+}
+
 export type Edition = 'standard' | 'ch';
 
 /**
@@ -53,6 +67,8 @@ export interface DeploymentSettings {
    */
   updateAddress: string | Record<Edition, string>;
   webLinks: WebLinks;
+  /** Each edition's legal pages and contact: each shop has its own. */
+  legal: Record<Edition, LegalLinks>;
 }
 
 /** The part of the deployment settings one edition is built with: its own shop only. */
@@ -64,6 +80,7 @@ export interface EditionSettings {
   /** HTTPS address of the live-update service this edition asks for its channel's bundles. */
   updateAddress: string;
   webLinks: WebLinks;
+  legal: LegalLinks;
 }
 
 export const DEPLOYMENT_SETTINGS = new InjectionToken<EditionSettings>('DEPLOYMENT_SETTINGS');

@@ -1,5 +1,8 @@
 import type { ProductSource } from './product';
 
+/** Most units of one product a cart line holds, as the quantity wheel offers them. */
+export const CART_QUANTITY_LIMIT = 50;
+
 /** Store key of the cart: a list of cart items, in the order their products were first added. */
 export const CART_STORE_KEY = 'cart';
 

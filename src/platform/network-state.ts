@@ -15,6 +15,11 @@ export class NetworkState {
     });
   }
 
+  /** Calls the handler with every change of the connection: true when one comes up. */
+  onChange(handler: (connected: boolean) => void): void {
+    void Network.addListener('networkStatusChange', (status) => handler(status.connected));
+  }
+
   async connectionType(): Promise<ConnectionType> {
     return (await Network.getStatus()).connectionType;
   }
@@ -31,5 +36,18 @@ export class NetworkState {
     });
     if (type === 'none') return false;
     return type !== 'unknown' || navigator.onLine;
+  }
+
+  /**
+   * Whether the device has a connection at all. A state that cannot be read counts as
+   * connected, so that the request is tried and its own failure tells what went wrong.
+   */
+  async connected(): Promise<boolean> {
+    try {
+      return (await Network.getStatus()).connected;
+    } catch (error) {
+      console.warn('[NETWORK] connection state unreadable', error);
+      return true;
+    }
   }
 }

@@ -99,6 +99,21 @@ export class AuthProvider {
     return typeof expiry === 'number' && expiry * 1000 > Date.now();
   }
 
+  /** The user id the stored token names (`data.user.id`), or undefined when it names none. */
+  async signedInUserId(): Promise<string | undefined> {
+    const token = await this.getToken();
+    if (token === undefined) return undefined;
+    try {
+      const claims: unknown = jwtDecode(token);
+      const id: unknown = (claims as { data?: { user?: { id?: unknown } } } | null)?.data?.user?.id;
+      return (typeof id === 'string' && id !== '') || typeof id === 'number'
+        ? String(id)
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   /**
    * Signs in. The token is stored before `login:success` is published, and that before the
    * caller gets the reply, so the customer record can be fetched with the new token at once.

@@ -2,7 +2,11 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { DEPLOYMENT_SETTINGS, ShopKeyPairs } from '../environments/deployment-settings.model';
+import {
+  DEPLOYMENT_SETTINGS,
+  LegalLinks,
+  ShopKeyPairs,
+} from '../environments/deployment-settings.model';
 import { CH_EDITION } from '../environments/edition';
 import { DevicePlatform } from '../platform/device-platform';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -71,6 +75,11 @@ export class Configure {
 
   get webLinks(): { productLine: string; partner: string } {
     return this.settings.webLinks;
+  }
+
+  /** This edition's legal pages and order contact. */
+  get legal(): LegalLinks {
+    return this.settings.legal;
   }
 
   getUrl(): string {

@@ -16,6 +16,13 @@ export const TEST_SETTINGS: EditionSettings = {
   },
   updateAddress: 'https://updates.test/',
   webLinks: { productLine: 'https://quorvel.test/', partner: 'https://partner.test/' },
+  legal: {
+    terms: 'https://shop.test/agb/',
+    cancellation: 'https://shop.test/widerruf/',
+    privacy: 'https://shop.test/datenschutz/',
+    shipping: 'https://shop.test/versand/',
+    contactEmail: 'bestellung@shop.test',
+  },
 };
 
 export function provideTestSettings(settings: EditionSettings = TEST_SETTINGS): Provider {

@@ -31,7 +31,9 @@ export type ProductMetaKey =
   | 'zk_product_combinations'
   | 'zk_product_magisterrecipes'
   | 'zk_product_akupunktur'
-  | 'zk_product_audio';
+  | 'zk_product_audio'
+  /** Net content of the package, e.g. "100 g" or "50 ml", for the unit price. */
+  | 'zk_product_net_content';
 
 export type ProductStatus = 'publish' | 'draft' | 'pending' | 'private' | 'future' | 'trash';
 

@@ -1,4 +1,11 @@
-import { CartItem, decimalPrice, toStoredItem, wholeQuantity } from '../../model/cart-item';
+import {
+  CART_QUANTITY_LIMIT,
+  CartItem,
+  decimalPrice,
+  toStoredItem,
+  wholeQuantity,
+} from '../../model/cart-item';
+import { fromCents, toCents } from '../../model/money';
 import { Product } from '../../model/product';
 
 /** The cart after an addition; `added` is the new line when the product was not in it yet. */
@@ -77,12 +84,51 @@ export function removeFromCart(stored: readonly CartItem[], id: number | undefin
   return { items, total: cartSubtotal(items) };
 }
 
-/** Sum of price × quantity, with the price each line was added at. */
-export function cartSubtotal(items: readonly CartItem[]): number {
-  return items.reduce(
-    (sum, item) => sum + decimalPrice(item.price) * wholeQuantity(item.quantity),
-    0,
+/**
+ * The stored cart with the product's line set to the given units, within 1 and the cart's
+ * limit; a line of a product not in the cart stays absent.
+ */
+export function setQuantityInCart(
+  stored: readonly CartItem[],
+  id: number | undefined,
+  quantity: number,
+): CartContents {
+  const units = Math.min(CART_QUANTITY_LIMIT, Math.max(1, Math.trunc(quantity)));
+  const items = stored.map((record) =>
+    toCartProduct(record.id === id ? { ...record, quantity: units } : record),
   );
+  return { items, total: cartSubtotal(items) };
+}
+
+/** The stored cart with a removed line put back where it stood (at the end if the cart shrank). */
+export function restoreToCart(
+  stored: readonly CartItem[],
+  line: CartItem,
+  position: number,
+): CartContents {
+  const kept = stored.filter((record) => record.id !== line.id);
+  kept.splice(Math.min(position, kept.length), 0, line);
+  const items = kept.map(toCartProduct);
+  return { items, total: cartSubtotal(items) };
+}
+
+/** Units in the cart, all lines together: what the cart tab's badge shows. */
+export function cartUnits(items: readonly CartItem[]): number {
+  return items.reduce((sum, item) => sum + Math.max(0, wholeQuantity(item.quantity)), 0);
+}
+
+/** Sum of price × quantity, with the price each line was added at, in whole cents. */
+export function cartSubtotal(items: readonly CartItem[]): number {
+  return fromCents(items.reduce((sum, item) => sum + lineTotalCents(item), 0));
+}
+
+/** A line's total: its unit price in cents times its units. */
+export function lineTotal(item: CartItem): number {
+  return fromCents(lineTotalCents(item));
+}
+
+function lineTotalCents(item: CartItem): number {
+  return toCents(decimalPrice(item.price)) * wholeQuantity(item.quantity) || 0;
 }
 
 /** A stored line as a product record; a quantity stored as text becomes a number. */

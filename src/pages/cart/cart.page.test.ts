@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CartItem } from '../../model/cart-item';
+import { CART_QUANTITY_LIMIT, type CartItem } from '../../model/cart-item';
 import { Product } from '../../model/product';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { NavStacks } from '../../providers/nav-stacks';
 import { CheckoutPage } from '../checkout/checkout.module';
+import { CartBadge } from './cart-badge';
 import { CartPage } from './cart.page';
 import { openShoppingPage, ShoppingPageHarness } from './testing/shopping-page-harness';
 
@@ -67,7 +68,9 @@ describe('CartPage', () => {
         'Ihr Warenkorb ist derzeit leer.',
       );
       expect(query('[data-testid="cart-clear"]')).toBeNull();
-      expect(checkoutDisabled()).toBe(true);
+      // Nothing to sum and nothing to order: no subtotal, no checkout button.
+      expect(query('[data-testid="cart-checkout"]')).toBeNull();
+      expect(query('[data-testid="cart-subtotal"]')).toBeNull();
       expect(store.data.has('cart')).toBe(false);
       expect(screen.published).toEqual([]);
     });
@@ -82,7 +85,8 @@ describe('CartPage', () => {
       await show([line(1, 2, '12.5'), line(2, 1, '3')]);
       expect(rows()).toEqual(['Produkt 1', 'Produkt 2']);
       expect(query('.cart-row-price')?.textContent?.replace(/\s/g, ' ').trim()).toBe('12,50 €');
-      expect(query('.cart-row-amount')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Menge: 2');
+      expect(query('.cart-row-amount')?.textContent?.trim()).toBe('2');
+      expect(query('.cart-row-total')?.textContent?.replace(/\s/g, ' ').trim()).toBe('25,00 €');
       expect(subtotal()).toBe('28,00 €');
       expect(checkoutDisabled()).toBe(false);
     });
@@ -234,6 +238,30 @@ describe('CartPage', () => {
       expect(screen.published).toEqual([]);
     });
 
+    it('offers the removed line back for a few seconds, in its place', async () => {
+      await show([line(1, 1), line(2, 3), line(3, 1)]);
+      await tap('.cart-row:nth-child(2) [data-testid="cart-remove"]');
+      expect(rows()).toEqual(['Produkt 1', 'Produkt 3']);
+      expect(query('[data-testid="cart-undo"]')?.textContent).toContain(
+        'Produkt 2 wurde entfernt.',
+      );
+      await tap('[data-testid="cart-undo-button"]');
+      expect(storedIds()).toEqual([
+        [1, 1],
+        [2, 3],
+        [3, 1],
+      ]);
+      expect(query('[data-testid="cart-undo"]')).toBeNull();
+      await tap('[data-testid="cart-remove"]');
+      await vi.advanceTimersByTimeAsync(CartPage.UNDO_MS);
+      await screen.settle();
+      expect(query('[data-testid="cart-undo"]')).toBeNull();
+      expect(storedIds()).toEqual([
+        [2, 3],
+        [3, 1],
+      ]);
+    });
+
     it('keeps the rows when the stored cart cannot be read for a removal', async () => {
       await show([line(1, 1)]);
       store.failNext('cart');
@@ -242,12 +270,54 @@ describe('CartPage', () => {
       expect(storedIds()).toEqual([[1, 1]]);
     });
 
+    it.each([
+      ['one more', '[data-testid="cart-increase"]', 3, [[1, 3]]],
+      ['one fewer', '[data-testid="cart-decrease"]', 2, [[1, 1]]],
+    ])('the stepper sets %s unit and the totals follow', async (_case, button, _from, after) => {
+      await show([line(1, 2, '12.99')]);
+      await tap(button);
+      expect(storedIds()).toEqual(after);
+      const units = after[0]![1]!;
+      expect(subtotal()).toBe(units === 3 ? '38,97 €' : '12,99 €');
+      expect(TestBed.inject(CartBadge).count()).toBe(units);
+    });
+
+    it('the stepper removes the line below one unit and stops at the cart’s limit', async () => {
+      await show([line(1, 1), line(2, CART_QUANTITY_LIMIT)]);
+      const increase = screen.element.querySelectorAll<HTMLIonButtonElement>(
+        '[data-testid="cart-increase"]',
+      );
+      expect(increase[1]?.disabled).toBe(true);
+      await screen.page.changeQuantity(screen.page['items']()[1]!, CART_QUANTITY_LIMIT + 1);
+      expect(storedIds()).toEqual([
+        [1, 1],
+        [2, CART_QUANTITY_LIMIT],
+      ]);
+      await tap('[data-testid="cart-decrease"]');
+      expect(storedIds()).toEqual([[2, CART_QUANTITY_LIMIT]]);
+      expect(query('[data-testid="cart-undo"]')).not.toBeNull();
+    });
+
+    it('tells a discount-eligible user that the sum is at list prices and theirs comes at checkout', async () => {
+      store.data.set('cart', [line(1, 2, '12.50')]);
+      screen = await openShoppingPage(CartPage, {
+        store,
+        products: catalogue(1),
+        discountEligible: true,
+      });
+      screen.page.ionViewWillEnter();
+      await screen.settle();
+      expect(query('.cart-subtotal')?.textContent).toContain('Summe zu Listenpreisen');
+      expect(subtotal()).toBe('25,00 €');
+      expect(query('[data-testid="cart-price-at-checkout"]')).not.toBeNull();
+    });
+
     it('empties the cart from the header button without a message', async () => {
       await show([line(1, 1)]);
       await tap('[data-testid="cart-clear"]');
       expect(store.data.has('cart')).toBe(false);
       expect(query('[data-testid="cart-empty"]')).not.toBeNull();
-      expect(subtotal()).toBe('0,00 €');
+      expect(query('[data-testid="cart-subtotal"]')).toBeNull();
       expect(screen.published).toEqual([]);
     });
 

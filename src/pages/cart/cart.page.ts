@@ -10,19 +10,27 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TabFrameComponent } from '../../components/tab-frame/tab-frame.component';
 import { TranslateService } from '@ngx-translate/core';
-import { CART_STORE_KEY, CartItem, toStoredItem } from '../../model/cart-item';
+import { CART_QUANTITY_LIMIT, CART_STORE_KEY, CartItem, toStoredItem } from '../../model/cart-item';
 import { decodeCharacterReferences } from '../../model/character-references';
 import type { Product } from '../../model/product';
 import { DEFAULT_CURRENCY } from '../../model/store-settings';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Configure } from '../../providers/configure';
+import { CustomerProvider } from '../../providers/customer.provider';
 import { EventBus } from '../../providers/event-bus';
 import { NavStacks } from '../../providers/nav-stacks';
 import { ShopDataProvider } from '../../providers/shop-data.provider';
 import { CHECKOUT_SCREEN } from '../screen-loading/lazy-screens';
 import { ScreenOpener } from '../screen-loading/screen-opener';
 import { TabsPage } from '../tabs/tabs.page';
-import { checkCart, removeFromCart } from './cart-rules';
+import { CartBadge } from './cart-badge';
+import {
+  checkCart,
+  lineTotal,
+  removeFromCart,
+  restoreToCart,
+  setQuantityInCart,
+} from './cart-rules';
 import { formatAmount } from './format-amount';
 
 /**
@@ -45,6 +53,10 @@ export class CartPage {
   private readonly translate = inject(TranslateService);
   private readonly navStacks = inject(NavStacks);
   private readonly screens = inject(ScreenOpener);
+  private readonly badge = inject(CartBadge);
+  private readonly customer = inject(CustomerProvider);
+  static readonly UNDO_MS = 5000;
+  protected readonly quantityLimit = CART_QUANTITY_LIMIT;
 
   protected readonly items = signal<Product[]>([]);
   protected readonly cartTotal = signal(0);
@@ -53,6 +65,11 @@ export class CartPage {
   protected readonly subtotal = computed(() =>
     formatAmount(this.cartTotal(), this.currency(), this.locale),
   );
+  /** Their prices come from the shop at checkout, so the cart shows no sum step 2 would contradict. */
+  protected readonly discountEligible = signal(false);
+  /** The line last removed, with its place, while it can be put back. */
+  protected readonly removed = signal<{ line: CartItem; position: number } | undefined>(undefined);
+  private undoTimer?: ReturnType<typeof setTimeout>;
 
   private assortment: readonly Product[] = [];
   /**
@@ -85,6 +102,10 @@ export class CartPage {
     shopData.settings.pipe(takeUntilDestroyed(destroyRef)).subscribe((settings) => {
       this.currency.set(settings.currency || DEFAULT_CURRENCY);
     });
+    this.customer.user.pipe(takeUntilDestroyed(destroyRef)).subscribe((record) => {
+      this.discountEligible.set(this.customer.userDiscountEligable(record));
+    });
+    destroyRef.onDestroy(() => clearTimeout(this.undoTimer));
     // Switching tabs shows a tab's stack without any of its screens entering again.
     inject(TabFrameComponent, { optional: true })
       ?.tabChange.pipe(takeUntilDestroyed(destroyRef))
@@ -132,14 +153,49 @@ export class CartPage {
     });
   }
 
-  /** Removes every line of the item's product, working from the stored cart. */
+  /**
+   * Removes every line of the item's product, working from the stored cart. The line can be put
+   * back for a few seconds.
+   */
   removeItem(item: Product): Promise<void> {
     return this.serially(async () => {
       const stored = await this.readCart();
       if (stored === 'failed' || stored === undefined) return;
+      const position = stored.findIndex((record) => record.id === item.id);
       const { items, total } = removeFromCart(stored, item.id);
       this.show(items, total);
       // An empty list stays stored; the next load turns it into a cleared cart.
+      await this.writeCart(items);
+      if (position < 0) return;
+      clearTimeout(this.undoTimer);
+      this.removed.set({ line: stored[position]!, position });
+      this.undoTimer = setTimeout(() => this.removed.set(undefined), CartPage.UNDO_MS);
+    });
+  }
+
+  /** Puts the line removed last back where it stood. */
+  undoRemove(): Promise<void> {
+    const removed = this.removed();
+    clearTimeout(this.undoTimer);
+    this.removed.set(undefined);
+    if (!removed) return Promise.resolve();
+    return this.serially(async () => {
+      const stored = await this.readCart();
+      if (stored === 'failed') return;
+      const { items, total } = restoreToCart(stored ?? [], removed.line, removed.position);
+      this.show(items, total);
+      await this.writeCart(items);
+    });
+  }
+
+  /** The stepper of a line: 1 to the cart's limit; below 1 the line is removed. */
+  changeQuantity(item: Product, units: number): Promise<void> {
+    if (units < 1) return this.removeItem(item);
+    return this.serially(async () => {
+      const stored = await this.readCart();
+      if (stored === 'failed' || stored === undefined) return;
+      const { items, total } = setQuantityInCart(stored, item.id, units);
+      this.show(items, total);
       await this.writeCart(items);
     });
   }
@@ -161,6 +217,10 @@ export class CartPage {
     return formatAmount(item.price, this.currency(), this.locale);
   }
 
+  protected lineTotal(item: Product): string {
+    return formatAmount(lineTotal(item), this.currency(), this.locale);
+  }
+
   private isShown(): boolean {
     return this.onTop && this.cartTabSelected();
   }
@@ -173,6 +233,7 @@ export class CartPage {
   private show(items: Product[], total: number): void {
     this.items.set(items);
     this.cartTotal.set(total);
+    this.badge.show(items);
   }
 
   private async removeCart(showMessage: boolean): Promise<void> {

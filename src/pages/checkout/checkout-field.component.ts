@@ -10,34 +10,42 @@ import { FormControl } from '@angular/forms';
   selector: 'app-checkout-field',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The messages sit inside the item, so that a list of fields holds only list items.
   template: `
     <ion-item>
-      @if (choices(); as codes) {
-        <ion-select
-          labelPlacement="floating"
-          [formControl]="control()"
-          [label]="label() | translate"
-          [cancelText]="'GENERAL.CANCEL' | translate"
-          [okText]="'GENERAL.OK' | translate"
-          [attr.data-testid]="name()"
-        >
-          @for (code of codes; track code) {
-            <ion-select-option [value]="code">{{
-              choiceNames()[code] ?? code | decodeEntities
-            }}</ion-select-option>
-          }
-        </ion-select>
-      } @else {
-        <ion-input
-          labelPlacement="floating"
-          [formControl]="control()"
-          [label]="label() | translate"
-          [type]="type()"
-          [attr.data-testid]="name()"
-        ></ion-input>
-      }
+      <div class="field">
+        @if (choices(); as codes) {
+          <ion-select
+            labelPlacement="floating"
+            [formControl]="control()"
+            [label]="label() | translate"
+            [cancelText]="'GENERAL.CANCEL' | translate"
+            [okText]="'GENERAL.OK' | translate"
+            [attr.data-testid]="name()"
+          >
+            @for (code of codes; track code) {
+              <ion-select-option [value]="code">{{
+                choiceNames()[code] ?? code | decodeEntities
+              }}</ion-select-option>
+            }
+          </ion-select>
+        } @else {
+          <ion-input
+            labelPlacement="floating"
+            [formControl]="control()"
+            [label]="label() | translate"
+            [type]="type()"
+            [attr.data-testid]="name()"
+          ></ion-input>
+        }
+        <form-control-error [control]="control()" />
+      </div>
     </ion-item>
-    <form-control-error [control]="control()" />
+  `,
+  styles: `
+    .field {
+      width: 100%;
+    }
   `,
 })
 export class CheckoutFieldComponent {

@@ -4,6 +4,8 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
+import { DatePipe } from '@angular/common';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -11,16 +13,20 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { PriceNoteComponent } from '../cart/price-note.component';
 import { SCREEN_BUILDING_BLOCKS } from '../screen-building-blocks';
+import { OrderConfirmationComponent } from '../order-confirmation/order-confirmation.component';
 import { CheckoutFieldComponent } from './checkout-field.component';
 import { CheckoutPage } from './checkout.page';
 
 /** The checkout; its code loads when the cart's checkout button is first used. */
 @NgModule({
-  declarations: [CheckoutPage, CheckoutFieldComponent],
+  declarations: [CheckoutPage, CheckoutFieldComponent, OrderConfirmationComponent],
   imports: [
     ...SCREEN_BUILDING_BLOCKS,
     ReactiveFormsModule,
+    DatePipe,
+    IonListHeader,
     IonAvatar,
     IonCheckbox,
     IonFooter,
@@ -32,6 +38,7 @@ import { CheckoutPage } from './checkout.page';
     IonSelect,
     IonSelectOption,
     IonTextarea,
+    PriceNoteComponent,
   ],
   exports: [CheckoutPage],
 })

@@ -1,6 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,6 +16,8 @@ import {
   provideFakeKeyValueStore,
 } from '../../platform/testing/fake-key-value-store';
 import { provideFakeFileCache } from '../../platform/testing/fake-file-cache';
+import { NetworkState } from '../../platform/network-state';
+import { TEST_SETTINGS } from '../../testing/test-settings';
 import { AuthProvider } from '../../providers/auth.provider';
 import { Configure } from '../../providers/configure';
 import { CustomerProvider } from '../../providers/customer.provider';
@@ -35,6 +38,21 @@ function record(meta: Record<string, unknown> = {}): CustomerRecord {
   return user as unknown as CustomerRecord;
 }
 
+const placed = {
+  id: 1001,
+  number: '1001',
+  currency: 'EUR',
+  date_created: '2026-12-24T10:00:00',
+  total: '24.70',
+  total_tax: '2.58',
+  shipping_total: '4.12',
+  shipping_tax: '0.78',
+  billing: { first_name: ' Thomas', last_name: 'Heilmann', city: 'Berlin', postcode: '10435' },
+  shipping: { first_name: ' Thomas', last_name: 'Heilmann', city: 'Berlin', postcode: '10435' },
+  line_items: [{ id: 1, name: 'Xiao Yao San', quantity: 2, total: '18.00', total_tax: '1.80' }],
+  shipping_lines: [{ id: 2, method_title: 'Versand', total: '4.12', total_tax: '0.78' }],
+};
+
 const pricingReply = {
   cart: { a: pricedLine(102, 2, 18, 1.8) },
   shipping: { 'flat_rate:1': method('flat_rate:1', '4.12', { 1: 0.78 }, true) },
@@ -46,6 +64,9 @@ describe('CheckoutPage', () => {
   let store: FakeKeyValueStore;
   let users: Subject<CustomerRecord | undefined>;
   let signedIn: boolean;
+  let storedRecord: boolean;
+  let online: boolean;
+  let refresh: () => Promise<boolean>;
   let legacyFlag: () => Promise<boolean>;
   let send: ReturnType<typeof vi.fn>;
   let published: { topic: EventTopic; payload: unknown }[];
@@ -66,10 +87,13 @@ describe('CheckoutPage', () => {
     ]);
     users = new Subject();
     signedIn = true;
+    storedRecord = true;
+    online = true;
+    refresh = async () => true;
     legacyFlag = async () => false;
     send = vi.fn(async (_data: unknown, route: string) => {
       if (route === TOTALS_ROUTE) return pricingReply;
-      if (route === ORDERS_ROUTE) return { id: 1001 };
+      if (route === ORDERS_ROUTE) return placed;
       return {};
     });
     published = [];
@@ -87,12 +111,13 @@ describe('CheckoutPage', () => {
     registerIcons();
     const fake = {
       user: users.asObservable(),
-      getCustomerData: async () => (signedIn ? record() : undefined),
+      getCustomerData: async () => (signedIn && storedRecord ? record() : undefined),
       userDiscountEligable: (user?: CustomerRecord) =>
         !!user?.roles.some((role) => Configure.DISCOUNT_ELIGABLE_USER_ROLES.includes(role)),
       updateCustomerData: vi.fn(async () => true),
-      refreshCustomerData: vi.fn(async () => true),
+      refreshCustomerData: vi.fn(() => refresh()),
     };
+    const auth = { isAuthenticated: async () => signedIn, signedInUserId: async () => '12' };
     customer = fake;
     TestBed.configureTestingModule({
       imports: [CheckoutModule],
@@ -101,10 +126,15 @@ describe('CheckoutPage', () => {
         provideFakeKeyValueStore(store),
         provideFakeFileCache(),
         { provide: CustomerProvider, useValue: fake },
-        { provide: AuthProvider, useValue: { isAuthenticated: async () => signedIn } },
+        { provide: AuthProvider, useValue: auth },
+        { provide: NetworkState, useValue: { connected: async () => online } },
         {
           provide: Configure,
-          useValue: { backButtonText: signal(''), getLegacyPriceCalcFlag: () => legacyFlag() },
+          useValue: {
+            backButtonText: signal(''),
+            getLegacyPriceCalcFlag: () => legacyFlag(),
+            legal: TEST_SETTINGS.legal,
+          },
         },
         { provide: WooProvider, useValue: { send, sendForReply: vi.fn() } },
         {
@@ -122,6 +152,8 @@ describe('CheckoutPage', () => {
       'nav:clear',
       'tab:select',
       'login:required',
+      'login:token_revoked',
+      'customer:loaded',
     ] as EventTopic[]) {
       bus.subscribe(topic, (payload: unknown) => published.push({ topic, payload }));
     }
@@ -194,6 +226,47 @@ describe('CheckoutPage', () => {
       expect(topics()).toEqual(['loading:show', 'loading:hide', 'login:required']);
     });
 
+    it('fetches the record of a signed-in user who has none on the device', async () => {
+      storedRecord = false;
+      refresh = async () => ((storedRecord = true), true);
+      await open();
+      expect(customer.refreshCustomerData).toHaveBeenCalledWith('12');
+      expect(topics()).toContain('customer:loaded');
+      expect(topics()).not.toContain('login:required');
+      await arrive(record());
+      expect(shown('firstname_a')).toBe(true);
+    });
+
+    it('asks for a new sign-in when the missing record cannot be fetched', async () => {
+      storedRecord = false;
+      refresh = async () => false;
+      await open();
+      expect(topics()).toContain('login:token_revoked');
+      expect(topics().at(-1)).not.toBe('loading:show');
+      expect(payloads('toast:show')).toEqual([
+        'Ihre Kundendaten konnten nicht geladen werden. Bitte melden Sie sich erneut an.',
+      ]);
+    });
+
+    it('shows no field message before a field was left or the button pressed, for a patient too', async () => {
+      await open();
+      await arrive(record({ billing_city: '' }));
+      const messages = () =>
+        (fixture.nativeElement as HTMLElement).querySelectorAll('.form-error').length;
+      expect(messages()).toBe(0);
+      page['modeChosen']('other');
+      await settle();
+      expect(messages()).toBe(0);
+      page.prepareOrderData();
+      await settle();
+      expect(messages()).toBeGreaterThan(5);
+      expect(shown('checkout-step1')).toBe(true);
+      expect(payloads('toast:show')).toEqual([
+        'Bitte vervollständigen Sie die markierten Angaben.',
+      ]);
+      expect(sentTo(TOTALS_ROUTE)).toHaveLength(0);
+    });
+
     it('names the countries as the shop does, character references resolved', async () => {
       settings.countries = { CW: 'Cura&ccedil;ao', DE: 'Deutschland' };
       settings.allowedSellingCountries = ['CW', 'DE'];
@@ -246,17 +319,60 @@ describe('CheckoutPage', () => {
     });
 
     it.each([
-      ['an error reply', () => Promise.reject(new Error('500'))],
-      ['a time-out', () => Promise.reject(new RequestTimeoutError('x', 30000))],
-    ])('goes back to step 1 with the message after %s', async (_case, failure) => {
+      [
+        'an unexpected failure',
+        () => Promise.reject(new Error('500')),
+        'Preisberechnung fehlgeschlagen. Bitte erneut versuchen.',
+      ],
+      [
+        'a time-out',
+        () => Promise.reject(new RequestTimeoutError('x', 30000)),
+        'Der Shop ist gerade nicht erreichbar. Bitte versuchen Sie es später erneut.',
+      ],
+    ])('goes back to step 1 with the message after %s', async (_case, failure, message) => {
       send.mockImplementation(failure);
       await open();
       await toStepTwo();
       expect(shown('checkout-step1')).toBe(true);
-      expect(payloads('toast:show')).toEqual([
-        'Preisberechnung fehlgeschlagen. Bitte erneut versuchen.',
-      ]);
+      expect(payloads('toast:show')).toEqual([message]);
       expect(topics().at(-1)).toBe('loading:hide');
+    });
+
+    it.each([
+      [
+        'no pricing route in the shop',
+        new HttpErrorResponse({
+          status: 404,
+          error: { code: 'rest_no_route', message: 'No route', data: { status: 404 } },
+        }),
+        true,
+        'Der Shop kann Bestellungen noch nicht berechnen. Bitte wenden Sie sich an den Shop: bestellung@shop.test',
+      ],
+      [
+        'the shop down',
+        new HttpErrorResponse({ status: 0 }),
+        true,
+        'Der Shop ist gerade nicht erreichbar. Bitte versuchen Sie es später erneut.',
+      ],
+      [
+        'a shop error',
+        new HttpErrorResponse({ status: 502 }),
+        true,
+        'Der Shop ist gerade nicht erreichbar. Bitte versuchen Sie es später erneut.',
+      ],
+      [
+        'the device offline',
+        new HttpErrorResponse({ status: 0 }),
+        false,
+        'Kein Netzwerk. Die Preise können berechnet werden, sobald das Gerät wieder verbunden ist.',
+      ],
+    ])('names the cause when pricing fails with %s', async (_case, failure, isOnline, message) => {
+      send.mockRejectedValue(failure);
+      online = isOnline;
+      await open();
+      await toStepTwo();
+      expect(shown('checkout-step1')).toBe(true);
+      expect(payloads('toast:show')).toEqual([message]);
     });
 
     it('uses the one-request calculation when the legacy flag cannot be read', async () => {
@@ -291,11 +407,10 @@ describe('CheckoutPage', () => {
       await settle();
       await page.placeOrder();
       expect(sentTo(ORDERS_ROUTE)).toHaveLength(1);
-      answer({ id: 1001 });
+      answer(placed);
       await first;
-      expect(payloads('toast:show')).toContain(
-        'Bestellung war erfolgreich. Sie erhalten in Kürze eine Bestätigung per E-Mail',
-      );
+      await settle();
+      expect(shown('order-confirmation')).toBe(true);
       expect(store.data.has('cart')).toBe(false);
     });
 
@@ -340,11 +455,10 @@ describe('CheckoutPage', () => {
       store.failNext('cart');
       await page.placeOrder();
       expect(payloads('toast:show')).toEqual([
-        'Bestellung war erfolgreich. Sie erhalten in Kürze eine Bestätigung per E-Mail',
         'Warenkorb konnte nicht komplett geleert werden! Bitte leeren Sie ihn manuell!',
       ]);
       await settle();
-      expect(shown('checkout-step1')).toBe(true);
+      expect(shown('order-confirmation')).toBe(true);
     });
 
     it('sends nothing without a shipping method and says why', async () => {
@@ -356,6 +470,98 @@ describe('CheckoutPage', () => {
       await page.placeOrder();
       expect(sentTo(ORDERS_ROUTE)).toHaveLength(0);
       expect(payloads('toast:show')).toEqual(['Bitte wählen Sie eine Versandart.']);
+    });
+
+    const referenceSent = (index: number) =>
+      (sentTo(ORDERS_ROUTE)[index]?.[0] as { meta_data: unknown[] }).meta_data.at(-1);
+
+    it('shows the confirmation from the shop’s reply', async () => {
+      await open();
+      await toStepTwo();
+      await page.placeOrder();
+      await settle();
+      const text = (fixture.nativeElement as HTMLElement)
+        .querySelector('[data-testid="order-confirmation"]')
+        ?.parentElement?.textContent?.replace(/\s+/g, ' ');
+      expect(text).toContain('Bestellnummer: 1001');
+      expect(text).toContain('24,70 €');
+      expect(text).toContain('Rechnung');
+      expect(text).toContain('10435 Berlin');
+      expect(shown('checkout-submit')).toBe(false);
+    });
+
+    it.each([
+      [
+        'a refused e-mail address',
+        {
+          code: 'rest_invalid_param',
+          data: {
+            status: 400,
+            params: { billing: 'billing[email] is not a valid email address.' },
+          },
+        },
+        'Der Shop hat die Bestellung abgelehnt, weil diese Angabe nicht stimmt: E-Mail-Adresse (Rechnungsadresse). Bitte korrigieren Sie sie und senden Sie die Bestellung erneut.',
+      ],
+      [
+        'a refusal naming nothing',
+        { code: 'woocommerce_rest_cannot_create', data: { status: 403 } },
+        'Der Shop hat die Bestellung abgelehnt. Bitte wenden Sie sich an den Shop: bestellung@shop.test',
+      ],
+    ])('tells %s and makes the next send a new order', async (_case, body, message) => {
+      await open();
+      await toStepTwo();
+      send.mockRejectedValueOnce(new HttpErrorResponse({ status: body.data.status, error: body }));
+      await page.placeOrder();
+      expect(payloads('toast:show')).toEqual([message]);
+      expect(shown('checkout-step2')).toBe(true);
+      await page.placeOrder();
+      expect(referenceSent(1)).not.toEqual(referenceSent(0));
+    });
+
+    it('after a connection failure says the order did not arrive, and keeps its reference', async () => {
+      await open();
+      await toStepTwo();
+      send.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+      await page.placeOrder();
+      expect(payloads('toast:show')).toEqual([
+        'Der Shop ist gerade nicht erreichbar. Ihre Bestellung ist nicht angekommen. Bitte senden Sie sie später erneut ab.',
+      ]);
+      await page.placeOrder();
+      expect(referenceSent(1)).toEqual(referenceSent(0));
+    });
+
+    it('sends nothing while the device is offline, and says so', async () => {
+      await open();
+      await toStepTwo();
+      online = false;
+      await page.placeOrder();
+      expect(sentTo(ORDERS_ROUTE)).toHaveLength(0);
+      expect(payloads('toast:show')).toEqual([
+        'Kein Netzwerk. Ihre Bestellung wurde nicht gesendet. Senden Sie sie ab, sobald das Gerät wieder verbunden ist.',
+      ]);
+      expect(
+        topics()
+          .filter((topic) => topic.startsWith('loading:'))
+          .at(-1),
+      ).toBe('loading:hide');
+    });
+
+    it('keeps the reference across leaving the checkout and a changed comment, and says the shop kept the first', async () => {
+      await open();
+      await toStepTwo();
+      send.mockRejectedValueOnce(new RequestTimeoutError('x', 30000));
+      await page.placeOrder();
+      fixture.destroy();
+      TestBed.resetTestingModule();
+      published = [];
+      await open();
+      await toStepTwo();
+      (page as unknown as { orderComment: string }).orderComment = 'Bitte schnell';
+      await page.placeOrder();
+      expect(referenceSent(1)).toEqual(referenceSent(0));
+      expect(payloads('toast:show')).toEqual([
+        'Der Shop hatte Ihre Bestellung schon erhalten. Ihre späteren Änderungen sind darin nicht enthalten; bitte teilen Sie sie dem Shop mit.',
+      ]);
     });
 
     it('hides the spinner 20 s after sending at the latest, while the order is still open', async () => {

@@ -9,13 +9,16 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { FormGroup } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { debounceTime, filter } from 'rxjs';
 import { checkFormValidity } from '../../app/forms/check-form-validity';
 import { TabFrameComponent } from '../../components/tab-frame/tab-frame.component';
 import { CART_STORE_KEY, CartItem } from '../../model/cart-item';
 import type { CustomerRecord } from '../../model/customer-record';
+import { roundToCents, toCents } from '../../model/money';
 import type { Product } from '../../model/product';
+import type { OrderReply } from '../../model/wire';
 import { DEFAULT_CURRENCY, StoreSettings, defaultStoreSettings } from '../../model/store-settings';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AuthProvider } from '../../providers/auth.provider';
@@ -25,6 +28,7 @@ import { EventBus } from '../../providers/event-bus';
 import { redactForLog } from '../../providers/log-redaction';
 import { NavStacks } from '../../providers/nav-stacks';
 import { ShopDataProvider } from '../../providers/shop-data.provider';
+import { CartBadge } from '../cart/cart-badge';
 import { formatAmount } from '../cart/format-amount';
 import { TabsPage } from '../tabs/tabs.page';
 import {
@@ -36,8 +40,10 @@ import {
   buildOrderUserForm,
   isOrderFormDataValid,
 } from './checkout-forms';
-import { blockMessage, buildOrderRecord } from './order-record';
+import { addressLines, sameAddress } from '../order-confirmation/address-lines';
+import { blockMessage, buildOrderRecord, orderAddresses } from './order-record';
 import { OrderSender } from './order-sender';
+import { orderOutcomeMessage } from './order-outcome-message';
 import { buildOrderUser } from './order-user';
 import {
   CheckoutTotals,
@@ -61,7 +67,6 @@ const NO_TOTALS: CheckoutTotals = {
 };
 const PROFILE_TAB_INDEX = 2;
 const ROLE_NEEDING_THERAPIST = 'customer';
-const DISCOUNT_DIGITS = '1.2-3';
 
 /**
  * The two-step checkout: who orders and where it goes, then the shop's prices and the order.
@@ -88,6 +93,8 @@ export class CheckoutPage {
   private readonly calculation = inject(PriceCalculation);
   private readonly sender = inject(OrderSender);
   private readonly navStacks = inject(NavStacks);
+  private readonly configure = inject(Configure);
+  private readonly cartBadge = inject(CartBadge);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -107,6 +114,14 @@ export class CheckoutPage {
   protected readonly shippingCountries = computed(
     () => this.shopSettings().allowedShippingCountries,
   );
+  protected readonly confirmation = signal<{ order: OrderReply; patient?: string } | undefined>(
+    undefined,
+  );
+  protected readonly legal = this.configure.legal;
+  /** The addresses step 2 names; no shipping lines when goods go to the billing address. */
+  protected readonly addressSummary = signal<{ billing: string[]; shipping?: string[] }>({
+    billing: [],
+  });
   protected orderComment = '';
 
   protected checkoutOrderUserForm?: OrderUserForm;
@@ -154,7 +169,7 @@ export class CheckoutPage {
 
   /** Reads the cart again; in step 2 the new items need prices again before they can be sent. */
   private async shownAgain(): Promise<void> {
-    if (this.sender.sending) return;
+    if (this.sender.sending || this.confirmation()) return;
     this.totals.update((totals) => ({ ...totals, cart_total: 0 }));
     await this.getCartItems();
     if (this.step() === 'step2') void this.requestPricing();
@@ -178,16 +193,37 @@ export class CheckoutPage {
     this.totals.update((totals) => ({ ...totals, cart_total: totals.cart_total + total }));
   }
 
-  /** Without a signed-in user no record comes; the sign-in is asked for instead of waiting. */
+  /**
+   * Without a signed-in user no record comes; the sign-in is asked for instead of waiting. A
+   * signed-in user whose record is not on the device (it was never fetched, or got lost) has it
+   * fetched now; when that fails too, a new sign-in fetches it.
+   */
   private async requestSignInWithoutRecord(): Promise<void> {
+    let signedIn = false;
     try {
-      if ((await this.auth.isAuthenticated()) && (await this.customer.getCustomerData())) return;
+      signedIn = await this.auth.isAuthenticated();
+      if (signedIn && (await this.customer.getCustomerData())) return;
+      if (signedIn && (await this.fetchMissingRecord())) return;
     } catch (error) {
       console.warn('[CHECKOUT] sign-in state unreadable', redactForLog(error));
     }
     if (this.currentUser()) return;
     this.hideSpinner();
-    this.bus.publish('login:required');
+    if (signedIn) {
+      this.toast('CHECKOUT.CUSTOMER_RECORD_UNAVAILABLE_MSG');
+      this.bus.publish('login:token_revoked');
+    } else {
+      this.bus.publish('login:required');
+    }
+  }
+
+  private async fetchMissingRecord(): Promise<boolean> {
+    const id = await this.auth.signedInUserId();
+    if (id === undefined || !(await this.customer.refreshCustomerData(id))) return false;
+    const record = await this.customer.getCustomerData();
+    if (!record) return false;
+    this.bus.publish('customer:loaded', record);
+    return true;
   }
 
   private customerArrived(record: CustomerRecord): void {
@@ -210,13 +246,9 @@ export class CheckoutPage {
     this.checkoutOrderUserForm = buildOrderUserForm(record);
     this.checkoutBillingDataForm = buildBillingDataForm(record);
     this.guestCheckoutForm ??= buildGuestCheckoutForm();
-    for (const form of [
-      this.checkoutOrderUserForm,
-      this.checkoutBillingDataForm,
-      this.guestCheckoutForm.controls.billing,
-      this.guestCheckoutForm.controls.shipping,
-    ]) {
-      checkFormValidity(form);
+    // Messages wait until a field was left or the button pressed: a form nobody has touched
+    // (the patient's, above all) shows none.
+    for (const form of this.stepOneForms()) {
       form.events.subscribe(() => this.changes.markForCheck());
     }
     this.showTherapistField.set(record.meta?.zk_user_custom_role === ROLE_NEEDING_THERAPIST);
@@ -231,15 +263,45 @@ export class CheckoutPage {
     });
   }
 
+  private stepOneForms(): FormGroup[] {
+    const guest = this.guestCheckoutForm;
+    const forms: (FormGroup | undefined)[] = [
+      this.checkoutOrderUserForm,
+      this.checkoutBillingDataForm,
+      guest?.controls.billing,
+      guest?.controls.shipping,
+    ];
+    return forms.filter((form): form is FormGroup => form !== undefined);
+  }
+
   prepareOrderData(): void {
     const user = this.currentUser();
-    if (!user || !this.checkoutOrderUserForm || this.isOrderFormDataInvalid()) return;
+    if (!user || !this.checkoutOrderUserForm) return;
+    if (this.isOrderFormDataInvalid()) {
+      for (const form of this.stepOneForms()) checkFormValidity(form);
+      this.changes.markForCheck();
+      this.toast('CHECKOUT.FORM_INCOMPLETE_MSG');
+      return;
+    }
     this.orderUser = buildOrderUser(user, this.orderMode(), {
       orderUser: this.checkoutOrderUserForm.getRawValue(),
       billingData: this.checkoutBillingDataForm?.getRawValue(),
       guestBilling: this.guestCheckoutForm?.controls.billing.getRawValue(),
       guestShipping: this.guestCheckoutForm?.controls.shipping.getRawValue(),
     });
+    const guest = this.guestCheckoutForm;
+    if (guest) {
+      const { billing, shipping } = orderAddresses({
+        mode: this.orderMode(),
+        orderUser: this.orderUser,
+        guestBilling: guest.controls.billing.getRawValue(),
+        guestShipping: guest.controls.shipping.getRawValue(),
+      });
+      this.addressSummary.set({
+        billing: addressLines(billing),
+        shipping: sameAddress(billing, shipping) ? undefined : addressLines(shipping),
+      });
+    }
     this.handleStep('next');
   }
 
@@ -261,6 +323,7 @@ export class CheckoutPage {
 
   /** In step 2 every way back leads to step 1 first; an order under way keeps the screen. */
   private mayLeave(): boolean {
+    if (this.confirmation()) return true;
     if (this.step() === 'step2') {
       if (!this.sender.sending) this.handleStep('prev');
       return false;
@@ -355,44 +418,58 @@ export class CheckoutPage {
       return;
     }
     const outcome = await this.sender.send(build.order, () => this.updateUserDataAtStoreIfNeeded());
-    if (outcome === 'placed') {
-      await this.orderPlaced();
-    } else if (outcome === 'refused') {
-      this.toast('CHECKOUT.ORDER.FAILED_MSG');
-    } else if (outcome === 'uncertain') {
-      this.toast('CHECKOUT.ORDER.MAY_HAVE_REACHED_SHOP_MSG');
+    if (outcome.kind === 'placed') {
+      if (outcome.differsFromEarlier) this.toast('CHECKOUT.ORDER.EARLIER_ORDER_KEPT_MSG');
+      await this.orderPlaced(outcome.order);
+      return;
     }
+    const message = orderOutcomeMessage(
+      outcome,
+      (key) => String(this.translate.instant(key)),
+      this.configure.legal.contactEmail,
+    );
+    if (message) this.toast(...message);
   }
 
-  private async orderPlaced(): Promise<void> {
-    this.toast('CHECKOUT.ORDER.SUCCESSFUL_MSG');
+  /** The shop has the order: the cart is emptied and the confirmation takes the screen's place. */
+  private async orderPlaced(order: OrderReply): Promise<void> {
+    const patient =
+      this.orderMode() === 'other'
+        ? [order.billing?.first_name, order.billing?.last_name].join(' ').trim()
+        : undefined;
     this.orderUser = undefined;
     this.handleStep('prev');
+    this.confirmation.set({ order, patient });
     try {
       await this.store.remove(CART_STORE_KEY);
+      this.cartBadge.show([]);
     } catch (error) {
       console.error('Clearing cart after order failed! Please run manually', error);
       this.toast('CART.CLEAR_ERR_MESSAGE');
-      return;
     }
+    this.items.set([]);
+    void this.host.nativeElement.querySelector('ion-content')?.scrollToTop();
+  }
+
+  /** From the confirmation back to the catalogue; the cart tab shows its (empty) cart again. */
+  protected async backToShop(): Promise<void> {
     const nav = this.host.nativeElement.closest('ion-nav');
     if (nav) await this.navStacks.pop(nav);
+    this.bus.publish('tab:select', 0);
   }
 
   protected amount(value: number | string | undefined): string {
     return formatAmount(value, this.currency(), this.locale);
   }
 
-  /** A discounted unit price may have a third decimal, as the shop's rules compute it. */
-  protected discountAmount(value: number): string {
-    return formatAmount(value, this.currency(), this.locale, DISCOUNT_DIGITS);
-  }
-
-  /** The discounted gross unit price, shown where it differs from the list price. */
+  /**
+   * The discounted gross unit price in whole cents, shown where it differs from the list price:
+   * a net price and its tax that only add up to the list price give no discount to show.
+   */
   protected discountedPrice(item: Product): number | undefined {
     if (!item.discount_price) return undefined;
-    const gross = item.discount_price + (item.discount_tax ?? 0);
-    return Math.abs(gross - Number(item.price)) > 0.0005 ? gross : undefined;
+    const gross = roundToCents(item.discount_price + (item.discount_tax ?? 0));
+    return toCents(gross) !== toCents(Number(item.price)) ? gross : undefined;
   }
 
   protected modeChosen(value: unknown): void {

@@ -106,8 +106,8 @@ describe('the order for oneself', () => {
         {
           product_id: 103,
           quantity: 3,
-          total: '0.30000000000000004',
-          total_tax: '0.056999999999999995',
+          total: '0.3',
+          total_tax: '0.06',
         },
       ],
       customer_note: 'Bitte klingeln.',

@@ -1,4 +1,5 @@
 import { wholeQuantity } from '../../model/cart-item';
+import { roundToCents } from '../../model/money';
 import type { Product } from '../../model/product';
 import type {
   OrderAddress,
@@ -44,8 +45,10 @@ function lineItems(items: readonly Product[]): OrderLineItemInput[] | Product {
   const lines: OrderLineItemInput[] = [];
   for (const item of items) {
     const quantity = wholeQuantity(item.quantity);
-    const total = (item.net_price ?? Number.NaN) * quantity;
-    const totalTax = (item.item_tax ?? Number.NaN) * quantity;
+    // The unit values are the shop's line amounts divided by the units; multiplied back they
+    // carry binary noise (226.66999999999996), so each line goes out in whole cents.
+    const total = roundToCents((item.net_price ?? Number.NaN) * quantity);
+    const totalTax = roundToCents((item.item_tax ?? Number.NaN) * quantity);
     if (!Number.isFinite(total) || !Number.isFinite(totalTax)) return item;
     lines.push({
       product_id: item.id ?? 0,
@@ -61,7 +64,7 @@ function shippingLine(
   method: ShippingMethod | undefined,
   totals: CheckoutTotals,
 ): ShippingLineInput | undefined {
-  const net = totals.cart_shipping_total - totals.cart_shipping_total_tax;
+  const net = roundToCents(totals.cart_shipping_total - totals.cart_shipping_total_tax);
   if (!method || !Number.isFinite(net) || !Number.isFinite(totals.cart_shipping_total_tax)) {
     return undefined;
   }
@@ -109,7 +112,10 @@ function patientBilling(values: GuestBillingValues): OrderBillingAddress {
   };
 }
 
-function patientShipping(billing: OrderBillingAddress, input: OrderInput): OrderAddress {
+function patientShipping(
+  billing: OrderBillingAddress,
+  input: Pick<OrderInput, 'guestBilling' | 'guestShipping'>,
+): OrderAddress {
   if (input.guestBilling.guest_billing_as_shipping) {
     const { email: _email, phone: _phone, ...address } = billing;
     return address;
@@ -158,6 +164,20 @@ function forThePatient(input: OrderInput): ReturnType<typeof forTheUser> {
       CRLF +
       CRLF +
       input.comment,
+  };
+}
+
+/** The billing and shipping address the order will carry, for step 2's summary. */
+export function orderAddresses(
+  input: Pick<OrderInput, 'mode' | 'orderUser' | 'guestBilling' | 'guestShipping'>,
+): { billing: OrderAddress; shipping: OrderAddress } {
+  if (input.mode === 'other') {
+    const billing = patientBilling(input.guestBilling);
+    return { billing, shipping: patientShipping(billing, input) };
+  }
+  return {
+    billing: shopBillingAddress(input.orderUser),
+    shipping: shopShippingAddress(input.orderUser),
   };
 }
 

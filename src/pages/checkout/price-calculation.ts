@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { NetworkState } from '../../platform/network-state';
 import { Configure } from '../../providers/configure';
 import { EventBus } from '../../providers/event-bus';
 import { redactForLog } from '../../providers/log-redaction';
+import { pricingFailureMessage } from './shop-failure-message';
 import { PricingRequest, PricingStage, ShopPrices, ShopPricing } from './shop-pricing';
 
 /** The shop's prices; or it failed (the user has been told); or a newer calculation took over. */
@@ -19,6 +21,7 @@ export class PriceCalculation {
   private readonly translate = inject(TranslateService);
   private readonly configure = inject(Configure);
   private readonly pricing = inject(ShopPricing);
+  private readonly network = inject(NetworkState);
   private latest = 0;
 
   async calculate(request: Omit<PricingRequest, 'stage'>): Promise<CalculationResult> {
@@ -34,10 +37,9 @@ export class PriceCalculation {
     } catch (error) {
       console.error('Error on pricing request', redactForLog(error));
       if (run !== this.latest) return 'superseded';
-      this.bus.publish(
-        'toast:show',
-        String(this.translate.instant('CHECKOUT.CART.PRICING.REQUEST_ERROR')),
-      );
+      const online = await this.network.connected();
+      const [key, params] = pricingFailureMessage(error, online, this.configure.legal.contactEmail);
+      this.bus.publish('toast:show', String(this.translate.instant(key, params)));
       return 'failed';
     } finally {
       this.bus.publish('loading:hide');

@@ -45,7 +45,8 @@ describe('evaluatePricing', () => {
       false,
       [pricedLine(1, 1, 10, 1.9), pricedLine(2, 2, 20, 1.4, '12.00')],
       11.9 + 24,
-      1.9 + (12 / 107) * 7 * 2,
+      // Each line's tax in whole cents: 1.90 + 1.57.
+      3.47,
       undefined,
     ],
     [

@@ -1,3 +1,4 @@
+import { fromCents, toCents } from '../../model/money';
 import type { Product } from '../../model/product';
 import type { CartItem as PricedLine, ShippingMethod } from '../../model/wire';
 
@@ -101,8 +102,9 @@ export function evaluatePricing(input: PricingInput): PricingOutcome {
     delete item.discount_price;
     delete item.discount_tax;
   }
-  let productsSum = 0;
-  let taxSum = 0;
+  // Summed in whole cents, line by line, as the shop stores each line rounded to cents.
+  let productsCents = 0;
+  let taxCents = 0;
   const strayLines: PricedLine[] = [];
   for (const line of entries<PricedLine>(input.lines)) {
     const item = input.items.find((candidate) => candidate.id === line?.product_id);
@@ -117,20 +119,22 @@ export function evaluatePricing(input: PricingInput): PricingOutcome {
     item.item_tax = lineTax / quantity;
     const unitPrice = line.rp_wcdpd_data ? number(line.rp_wcdpd_data.wc_price) : Number.NaN;
     if (input.discountedForSelf) {
-      productsSum += lineTotal + lineTax;
-      taxSum += lineTax;
+      productsCents += toCents(lineTotal) + toCents(lineTax);
+      taxCents += toCents(lineTax);
       item.discount_price = lineTotal / quantity;
       item.discount_tax = lineTax / quantity;
     } else if (Number.isFinite(unitPrice)) {
       const rate = lineTaxRate(line);
       const unitTax = (unitPrice / (100 + rate)) * rate;
-      productsSum += unitPrice * quantity;
-      taxSum += unitTax * quantity;
+      productsCents += toCents(unitPrice * quantity);
+      taxCents += toCents(unitTax * quantity);
     } else {
-      productsSum += lineTotal + lineTax;
-      taxSum += lineTax;
+      productsCents += toCents(lineTotal) + toCents(lineTax);
+      taxCents += toCents(lineTax);
     }
   }
+  const productsSum = fromCents(productsCents);
+  const taxSum = fromCents(taxCents);
   const totals: CheckoutTotals = {
     cart_items_total: productsSum,
     cart_total_tax: taxSum,
@@ -156,16 +160,16 @@ export function recalcShippingAndTotals(
   switchedShippingMethod = false,
 ): CheckoutTotals {
   if (!method) return totals;
-  let totalTax = totals.cart_total_tax;
-  if (switchedShippingMethod) totalTax -= totals.cart_shipping_total_tax;
-  const tax = shippingTax(method);
-  const shippingTotal = number(method.cost) + tax;
+  let totalTax = toCents(totals.cart_total_tax);
+  if (switchedShippingMethod) totalTax -= toCents(totals.cart_shipping_total_tax);
+  const tax = toCents(shippingTax(method));
+  const shippingTotal = toCents(number(method.cost)) + tax;
   return {
     ...totals,
-    cart_shipping_total_tax: tax,
-    cart_shipping_total: shippingTotal,
-    cart_total: totals.cart_items_total + shippingTotal,
-    cart_total_tax: totalTax + tax,
+    cart_shipping_total_tax: fromCents(tax),
+    cart_shipping_total: fromCents(shippingTotal),
+    cart_total: fromCents(toCents(totals.cart_items_total) + shippingTotal),
+    cart_total_tax: fromCents(totalTax + tax),
   };
 }
 

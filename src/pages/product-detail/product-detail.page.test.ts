@@ -77,7 +77,8 @@ describe('ProductDetailPage', () => {
         'Qi Tonikum',
       );
       expect(row('detail-sku')).toEqual(['Produktnummer', 'QL-007']);
-      expect(row('detail-price')).toEqual(['Preis', '12,50 €']);
+      expect(text('[data-testid="detail-current-price"]')).toBe('12,50 €');
+      expect(text('[data-testid="price-note"]')).toContain('inkl. MwSt., zzgl. Versandkosten');
       expect(headings()).toEqual([
         'Verabreichungsart',
         'Audio',
@@ -173,7 +174,7 @@ describe('ProductDetailPage', () => {
         currency: 'CHF',
       });
       await screen.settle();
-      expect(row('detail-price')).toEqual(['Preis', '12,50 CHF']);
+      expect(text('[data-testid="detail-current-price"]')).toBe('12,50 CHF');
     });
   });
 

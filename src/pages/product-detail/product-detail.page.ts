@@ -11,7 +11,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
-import { CART_STORE_KEY, CartItem } from '../../model/cart-item';
+import { CART_QUANTITY_LIMIT, CART_STORE_KEY, CartItem } from '../../model/cart-item';
 import { decodeCharacterReferences } from '../../model/character-references';
 import { Product, ProductSource } from '../../model/product';
 import { DEFAULT_CURRENCY } from '../../model/store-settings';
@@ -25,12 +25,14 @@ import { formatAmount } from '../cart/format-amount';
 import { TabsPage } from '../tabs/tabs.page';
 import { ProductListPage } from '../product-list/product-list.page';
 import { MonographTerm, TermTarget, monographSections } from './monograph-sections';
+import { CartBadge } from '../cart/cart-badge';
 import { afterNextPaint } from '../after-next-paint';
 import { ScreenOpener } from '../screen-loading/screen-opener';
 
 /** The wheel's entries: "1" to "50". */
-export const QUANTITY_CHOICES: readonly string[] = Array.from({ length: 50 }, (_, index) =>
-  String(index + 1),
+export const QUANTITY_CHOICES: readonly string[] = Array.from(
+  { length: CART_QUANTITY_LIMIT },
+  (_, index) => String(index + 1),
 );
 
 /** Added at once where no wheel can be shown, so the button still does something useful. */
@@ -61,6 +63,7 @@ export function productTitle(product: ProductSource): string {
 export class ProductDetailPage {
   private readonly bus = inject(EventBus);
   private readonly store = inject(KeyValueStore);
+  private readonly cartBadge = inject(CartBadge);
   private readonly translate = inject(TranslateService);
   private readonly picker = inject(QuantityPicker);
   private readonly alerts = inject(AlertController);
@@ -160,6 +163,7 @@ export class ProductDetailPage {
   /** Stores the cart and brings the cart tab back to the cart list. */
   async productAddSuccess(cart: readonly CartItem[]): Promise<void> {
     await this.store.set(CART_STORE_KEY, cart);
+    this.cartBadge.show(cart);
     this.bus.publish('nav:clear', [TabsPage.TAB_SHOP_ID, TabsPage.TAB_PROFILE_ID]);
   }
 

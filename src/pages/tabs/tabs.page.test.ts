@@ -1,3 +1,6 @@
+import { signal } from '@angular/core';
+import { OfflineIndication } from './offline-indication';
+import { provideFakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { TestBed } from '@angular/core/testing';
 import { TabFrameComponent } from '../../components/tab-frame/tab-frame.component';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -38,6 +41,15 @@ describe('TabsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DevicePlatform, useValue: { is: () => false } },
+        provideFakeKeyValueStore(),
+        {
+          provide: OfflineIndication,
+          useValue: {
+            start: () => undefined,
+            offline: signal(false),
+            catalogueDate: signal(undefined),
+          },
+        },
         {
           provide: ScreenOpener,
           useValue: {

@@ -19,6 +19,8 @@ import { AuthProvider } from '../../providers/auth.provider';
 import { EventBus } from '../../providers/event-bus';
 import { NavStacks } from '../../providers/nav-stacks';
 import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { CartBadge } from '../cart/cart-badge';
+import { OfflineIndication } from './offline-indication';
 import { CART_SCREEN, LAZY_SCREENS, PROFILE_SCREEN } from '../screen-loading/lazy-screens';
 import { ScreenOpener } from '../screen-loading/screen-opener';
 import { ShopPage } from '../shop/shop.page';
@@ -61,6 +63,11 @@ export class TabsPage implements AfterViewInit {
   });
   protected readonly tabIds = TabsPage.TAB_IDS;
   protected readonly keyboardVisible = signal(false);
+  private readonly cartBadge = inject(CartBadge);
+  private readonly offlineIndication = inject(OfflineIndication);
+  protected readonly offline = this.offlineIndication.offline;
+  protected readonly catalogueDate = this.offlineIndication.catalogueDateText;
+  protected readonly cartUnits = this.cartBadge.count;
   /** Indexes of the last two selected tabs, oldest first. */
   readonly previousTabIndex: number[] = [];
 
@@ -70,6 +77,8 @@ export class TabsPage implements AfterViewInit {
   >;
 
   constructor() {
+    void this.cartBadge.refresh();
+    this.offlineIndication.start();
     // On Android only the footer should rise with the keyboard, not the tab bar.
     if (inject(DevicePlatform).is('android')) {
       const keyboard = inject(KeyboardFacility);

@@ -20,6 +20,8 @@ import {
 } from '../../../platform/testing/fake-key-value-store';
 import { provideFakeFileCache } from '../../../platform/testing/fake-file-cache';
 import { Configure } from '../../../providers/configure';
+import { CustomerProvider } from '../../../providers/customer.provider';
+import { TEST_SETTINGS } from '../../../testing/test-settings';
 import { EventBus } from '../../../providers/event-bus';
 import { EventTopic, EventTopics } from '../../../providers/event-topics';
 import { ProductSyncProgress, ShopDataProvider } from '../../../providers/shop-data.provider';
@@ -95,6 +97,8 @@ export async function openShoppingPage<T>(
     inputs?: Record<string, unknown>;
     store?: FakeKeyValueStore;
     products?: Product[];
+    /** The signed-in user may get therapist prices. */
+    discountEligible?: boolean;
   } = {},
 ): Promise<ShoppingPageHarness<T>> {
   registerLocaleData(localeDe, 'de');
@@ -117,7 +121,16 @@ export async function openShoppingPage<T>(
       { provide: QuantityPicker, useValue: picker },
       { provide: AlertController, useValue: alerts },
       { provide: TabFrameComponent, useValue: { tabChange: tabChanges } },
-      { provide: Configure, useValue: { backButtonText: signal('') } },
+      { provide: Configure, useValue: { backButtonText: signal(''), legal: TEST_SETTINGS.legal } },
+      {
+        provide: CustomerProvider,
+        useValue: {
+          user: new BehaviorSubject(
+            options.discountEligible ? { roles: ['therapeut'] } : undefined,
+          ),
+          userDiscountEligable: (record?: { roles?: string[] }) => !!record?.roles?.length,
+        },
+      },
       {
         provide: IonNav,
         useValue: {

@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import type { OrderReply } from '../../model/wire';
+import { formatAmount } from '../cart/format-amount';
+import { addressLines, sameAddress } from './address-lines';
+
+/**
+ * The confirmation of a placed order, from the shop's reply: the figures the invoice will carry,
+ * not those the checkout showed before sending.
+ */
+@Component({
+  selector: 'app-order-confirmation',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './order-confirmation.component.html',
+  styleUrl: './order-confirmation.component.scss',
+})
+export class OrderConfirmationComponent {
+  readonly order = input.required<OrderReply>();
+  readonly locale = input.required<string>();
+  /** The patient the order is for; absent for an order for oneself. */
+  readonly patient = input<string>();
+  readonly backToShop = output();
+
+  protected readonly date = computed(() => {
+    const created = Date.parse(this.order().date_created);
+    return Number.isFinite(created) ? new Date(created) : undefined;
+  });
+  protected readonly shippingTotal = computed(
+    () => (cents(this.order().shipping_total) + cents(this.order().shipping_tax)) / 100,
+  );
+
+  protected amount(value: number | string | undefined): string {
+    return formatAmount(value, this.order().currency, this.locale());
+  }
+
+  /** A line's gross total, as the invoice shows it. */
+  protected lineGross(line: { total: string; total_tax: string }): number {
+    return (cents(line.total) + cents(line.total_tax)) / 100;
+  }
+
+  protected readonly addressLines = addressLines;
+
+  protected sameAddress(): boolean {
+    return sameAddress(this.order().billing, this.order().shipping);
+  }
+}
+
+function cents(value: string | number | undefined): number {
+  const amount = Number(value);
+  return Number.isFinite(amount) ? Math.round(amount * 100) : 0;
+}
