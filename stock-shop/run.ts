@@ -12,6 +12,7 @@ import { serveStatic } from '../e2e/static-server';
 import { writePrivateFile } from '../shop/server/data-dir';
 import { OUTPUT, ROOT, stockShopPorts } from './raise/layout';
 import { canRaiseStockShop, raiseStockShop, type StockShop } from './raise/raise-shop';
+import type { LegalLinks } from '../src/environments/deployment-settings.model';
 
 const APP_BUILD = resolve(ROOT, 'dist', 'app-stock-shop');
 
@@ -25,6 +26,18 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Prom
     child.on('exit', (code) => done(code ?? 1));
     child.on('error', () => done(1));
   });
+}
+
+/** A shop owner's legal pages are WordPress pages of the shop itself. */
+function legalPages(host: string): LegalLinks {
+  const page = (slug: string) => `https://${host}${slug}/`;
+  return {
+    terms: page('agb'),
+    cancellation: page('widerrufsbelehrung'),
+    privacy: page('datenschutzerklaerung'),
+    shipping: page('versand'),
+    contactEmail: 'bestellung@example.org',
+  };
 }
 
 /** The app's standard edition built against the stock shop, with its key pairs. */
@@ -47,6 +60,7 @@ async function buildApp(shop: StockShop, host: string): Promise<void> {
         productLine: 'https://www.example.org/quorvel-linie',
         partner: 'https://www.example.org/tarvenis',
       },
+      legal: { standard: legalPages(host), ch: legalPages(host) },
     },
     async () => {
       const code = await run('npx', [
