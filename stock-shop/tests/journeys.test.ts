@@ -28,7 +28,6 @@ import { call, ordersOf, signIn, withPair } from '../support/shop-requests';
 
 // The app, from its own origin, against the stock shop with the support plugin.
 
-const ORDERED = 'Bestellung war erfolgreich. Sie erhalten in Kürze eine Bestätigung per E-Mail';
 const ORDER_ROUTE = '**/wp-json/wc/v3/orders?*';
 
 interface StoredOrder {
@@ -49,17 +48,31 @@ async function therapistOrders(): Promise<StoredOrder[]> {
   return (await ordersOf(userId)) as unknown as StoredOrder[];
 }
 
-/** "Bestellung absenden" once step 2 is settled: the spinner of the pricing has gone. */
+/** "Zahlungspflichtig bestellen" once step 2 is settled: the spinner of the pricing has gone. */
 async function submit(checkout: Locator, tap: 'click' | 'dblclick' = 'click'): Promise<void> {
   await expect(checkout.page().locator('ion-loading')).toHaveCount(0);
   await checkout.getByTestId('checkout-submit')[tap]();
 }
 
+/** The confirmation shows the order the shop stored, with its figures; the cart is empty. */
 async function expectOrdered(page: Page): Promise<void> {
+  const confirmation = checkoutScreen(page).getByTestId('order-confirmation');
   // Creating an order takes a stock shop a few seconds on a busy machine.
-  await expect(shownToast(page, ORDERED)).toBeVisible({ timeout: 30_000 });
+  await expect(confirmation).toBeVisible({ timeout: 30_000 });
+  const [stored] = await newestTherapistOrders();
+  await expect(confirmation.getByTestId('order-number')).toContainText(String(stored!.id));
+  await expect(checkoutScreen(page).getByTestId('confirmed-total')).toContainText(
+    euros(Number(stored!.total)),
+  );
+  expect((await readAppStore(page))['cart']).toBeUndefined();
+  await checkoutScreen(page).getByTestId('confirmation-back-to-shop').click();
   await expect(checkoutScreen(page)).toHaveCount(0);
+  await page.getByTestId('tab-cart').click();
   await expect(cartScreen(page).getByTestId('cart-empty')).toBeVisible();
+}
+
+async function newestTherapistOrders(): Promise<StoredOrder[]> {
+  return [...(await therapistOrders())].sort((a, b) => b.id - a.id);
 }
 
 async function enterPatient(page: Page, checkout: Locator): Promise<void> {
@@ -124,7 +137,7 @@ test.describe('ordering from the stock shop', () => {
     expect(euros(Number(order!.total))).toBe(total);
   });
 
-  test('a double tap on "Bestellung absenden" stores one order', async ({ page }) => {
+  test('a double tap on "Zahlungspflichtig bestellen" stores one order', async ({ page }) => {
     const checkout = await openCheckout(page, product.name, 1);
     await calculatePrices(checkout);
     // The shop's reply comes late, as over a slow connection.
