@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { OrderReply } from '../../src/model/wire';
 import { dismissToasts, openMonograph, pickQuantity, selectCartTab } from './shop-screens';
+import { choose } from './select-dialog';
 import { shopControls } from './shop-controls';
 
 export function checkoutScreen(page: Page): Locator {
@@ -45,4 +46,21 @@ export function linesGross(order: OrderReply): number {
     (sum, line) => sum + Number(line.total) + Number(line.total_tax),
     0,
   );
+}
+
+/** The patient's billing address, typed and chosen as a user would. */
+export async function enterPatientBilling(page: Page, checkout: Locator): Promise<void> {
+  for (const [name, value] of [
+    ['guest_billing_firstname', 'Paula'],
+    ['guest_billing_lastname', 'Patientin'],
+    ['guest_billing_email', 'paula@example.invalid'],
+    ['guest_billing_phone', '0171 5550123'],
+    ['guest_billing_street1', 'Birkenweg 4'],
+    ['guest_billing_street2', 'Hinterhaus'],
+    ['guest_billing_city', 'Potsdam'],
+    ['guest_billing_postcode', '14467'],
+  ] as const) {
+    await fillField(checkout, name, value);
+  }
+  await choose(page, checkout.getByTestId('guest_billing_country'), 'Deutschland');
 }

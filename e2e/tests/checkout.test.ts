@@ -5,6 +5,7 @@ import { cheapProduct, euros, priceOf } from '../support/catalogue-picks';
 import {
   calculatePrices,
   checkoutScreen,
+  enterPatientBilling,
   fillField,
   linesGross,
   metaRecords,
@@ -32,23 +33,6 @@ interface StoredUser {
 
 async function storedUser(page: Page): Promise<StoredUser> {
   return (await readAppStore(page))['user_data'] as StoredUser;
-}
-
-/** The patient's billing address, typed and chosen as a user would. */
-async function enterPatient(page: Page, checkout: Locator): Promise<void> {
-  for (const [name, value] of [
-    ['guest_billing_firstname', 'Paula'],
-    ['guest_billing_lastname', 'Patientin'],
-    ['guest_billing_email', 'paula@example.invalid'],
-    ['guest_billing_phone', '0171 5550123'],
-    ['guest_billing_street1', 'Birkenweg 4'],
-    ['guest_billing_street2', 'Hinterhaus'],
-    ['guest_billing_city', 'Potsdam'],
-    ['guest_billing_postcode', '14467'],
-  ] as const) {
-    await fillField(checkout, name, value);
-  }
-  await choose(page, checkout.getByTestId('guest_billing_country'), 'Deutschland');
 }
 
 function nextButton(checkout: Locator): Locator {
@@ -217,7 +201,7 @@ test.describe('checkout', () => {
     ).toBeVisible();
     await expect(checkout.locator('.form-error').first()).toBeVisible();
     await expect(checkout.getByTestId('checkout-step1')).toBeVisible();
-    await enterPatient(page, checkout);
+    await enterPatientBilling(page, checkout);
     await expect(checkout.getByTestId('section-guest-shipping')).toBeVisible();
     await checkout.getByTestId('guest_billing_as_shipping').click();
     await expect(checkout.getByTestId('section-guest-shipping')).toHaveCount(0);
@@ -284,7 +268,7 @@ test.describe('checkout', () => {
     });
     const checkout = await openCheckout(page, product.name, 3);
     await checkout.getByTestId('order-mode-other').click();
-    await enterPatient(page, checkout);
+    await enterPatientBilling(page, checkout);
     await checkout.getByTestId('guest_billing_as_shipping').click();
     await calculatePrices(checkout);
     await expect(checkout.getByTestId('shipping-total')).not.toHaveText('');

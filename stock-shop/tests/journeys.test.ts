@@ -9,13 +9,12 @@ import {
 import {
   calculatePrices,
   checkoutScreen,
-  fillField,
+  enterPatientBilling,
   openCheckout,
 } from '../../e2e/support/checkout-screens';
 import { mediaState, recordMediaElements, section } from '../../e2e/support/media-elements';
 import { field, openProfile, shopUser } from '../../e2e/support/profile-screens';
 import { newUserName, register } from '../../e2e/support/registration';
-import { choose } from '../../e2e/support/select-dialog';
 import { cartScreen, openMonograph, shownToast } from '../../e2e/support/shop-screens';
 import { openSignedOutApp } from '../../e2e/support/signed-in-app';
 import { signInOnScreen } from '../../e2e/support/sign-in';
@@ -76,18 +75,7 @@ async function newestTherapistOrders(): Promise<StoredOrder[]> {
 }
 
 async function enterPatient(page: Page, checkout: Locator): Promise<void> {
-  for (const [name, value] of [
-    ['guest_billing_firstname', 'Paula'],
-    ['guest_billing_lastname', 'Patientin'],
-    ['guest_billing_email', 'paula@example.invalid'],
-    ['guest_billing_phone', '0171 5550123'],
-    ['guest_billing_street1', 'Birkenweg 4'],
-    ['guest_billing_city', 'Potsdam'],
-    ['guest_billing_postcode', '14467'],
-  ] as const) {
-    await fillField(checkout, name, value);
-  }
-  await choose(page, checkout.getByTestId('guest_billing_country'), 'Deutschland');
+  await enterPatientBilling(page, checkout);
   await checkout.getByTestId('guest_billing_as_shipping').click();
 }
 
