@@ -328,7 +328,10 @@ describe('sign-in guessing', () => {
     }
     const refused = await signIn('patientin.demo', shop.password('patientin.demo'));
     expect(refused.status).toBe(429);
-    expect(refused.json()).toMatchObject({ code: 'quorvel_too_many_attempts', data: { status: 429 } });
+    expect(refused.json()).toMatchObject({
+      code: 'quorvel_too_many_attempts',
+      data: { status: 429 },
+    });
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     // Another account is not held up by the first one's guesses.
     expect((await signIn('therapeut.demo', shop.password('therapeut.demo'))).status).toBe(200);

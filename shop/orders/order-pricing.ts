@@ -58,24 +58,17 @@ export function priceOrder(
   });
   if (order.currency !== null && order.currency !== context.edition.currency) {
     throw new WpError(
-      'woocommerce_rest_invalid_currency',
-      `Orders are placed in ${context.edition.currency} only.`,
+      'quorvel_currency_not_accepted',
+      `This shop takes orders in ${context.edition.currency} only.`,
       400,
     );
   }
   const first = order.shippingLines[0];
   // Without a shipping line the order would travel for free, to any country.
-  if (!first) {
+  if (!first || order.shippingLines.length > 1) {
     throw new WpError(
-      'woocommerce_rest_invalid_shipping_item',
-      'A shipping line is required.',
-      400,
-    );
-  }
-  if (order.shippingLines.length > 1) {
-    throw new WpError(
-      'woocommerce_rest_invalid_shipping_item',
-      'Only one shipping line is supported.',
+      'quorvel_shipping_required',
+      'An order needs exactly one shipping line.',
       400,
     );
   }

@@ -254,9 +254,11 @@ export function orderModeOf(order: ValidOrderRequest): OrderMode {
   if (entries.length === 0) return 'me';
   const value = entries[0]?.value;
   if (entries.length > 1 || (value !== 'me' && value !== 'other')) {
-    throw new WpError('rest_invalid_param', 'Invalid parameter(s): meta_data', 400, {
-      params: { meta_data: 'order_mode must be given once, as me or other.' },
-    });
+    throw new WpError(
+      'quorvel_invalid_order_mode',
+      'order_mode must be given once, as "me" or "other".',
+      400,
+    );
   }
   return value;
 }

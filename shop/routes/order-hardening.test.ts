@@ -82,22 +82,22 @@ describe('orders placed with the order key pair', () => {
 
 describe('the price rules of an order', () => {
   it.each([
-    ['no shipping line', order({ shipping_lines: [] }), 'woocommerce_rest_invalid_shipping_item'],
+    ['no shipping line', order({ shipping_lines: [] }), 'quorvel_shipping_required'],
     [
       'no shipping line to the US',
       order({ shipping_lines: [], shipping: { ...address, country: 'US' } }),
-      'woocommerce_rest_invalid_shipping_item',
+      'quorvel_shipping_required',
     ],
     [
       'shipping to an unknown country',
       order({ shipping: { ...address, country: 'ZZ' } }),
       'woocommerce_rest_invalid_shipping_item',
     ],
-    ['a foreign currency', order({ currency: 'USD' }), 'woocommerce_rest_invalid_currency'],
+    ['a foreign currency', order({ currency: 'USD' }), 'quorvel_currency_not_accepted'],
     [
       'order_mode as a list',
       order({ meta_data: [{ key: 'order_mode', value: ['me', 'other'] }] }),
-      'rest_invalid_param',
+      'quorvel_invalid_order_mode',
     ],
     [
       'order_mode twice',
@@ -107,7 +107,7 @@ describe('the price rules of an order', () => {
           { key: 'order_mode', value: 'other' },
         ],
       }),
-      'rest_invalid_param',
+      'quorvel_invalid_order_mode',
     ],
     [
       '400 lines of 9,999 units',
