@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { invoiceOrder } from '../../shop/testing/invoice-order';
 import { seriousFindings } from '../support/axe-scan';
 import { readAppStore } from '../support/app-store';
 import { loopbackRequest } from '../support/loopback-https';
@@ -6,51 +7,35 @@ import { openProfile, shopUser } from '../support/profile-screens';
 import { SHOP_URL, shopControls, shopCredentials } from '../support/shop-controls';
 import { openApp } from '../support/signed-in-app';
 
-const ADDRESS = {
-  company: '',
-  address_2: '',
-  state: '',
-  country: 'DE',
+const OWN_ADDRESS = {
+  first_name: 'HP Thomas',
+  last_name: 'Heilmann',
+  address_1: 'Kastanienallee 12',
+  city: 'Berlin',
+  postcode: '10435',
+};
+const PATIENT_ADDRESS = {
+  first_name: 'Paula',
+  last_name: 'Patientin',
+  address_1: 'Rosenweg 5',
+  city: 'Bonn',
+  postcode: '53111',
 };
 
-/** Places an order as the app does, with the order key pair, for the demo therapist. */
+/** Places an order as the app does, with the order key pair. */
 async function placeOrder(customerId: number, patient: boolean): Promise<number> {
   const { key, secret } = shopCredentials().standard.order;
-  const address = patient
-    ? {
-        ...ADDRESS,
-        first_name: 'Paula',
-        last_name: 'Patientin',
-        address_1: 'Rosenweg 5',
-        city: 'Bonn',
-        postcode: '53111',
-      }
-    : {
-        ...ADDRESS,
-        first_name: 'HP Thomas',
-        last_name: 'Heilmann',
-        address_1: 'Kastanienallee 12',
-        city: 'Berlin',
-        postcode: '10435',
-      };
   const reply = await loopbackRequest(
     new URL(`wp-json/wc/v3/orders?consumer_key=${key}&consumer_secret=${secret}`, SHOP_URL).href,
     {
       method: 'POST',
-      body: {
-        payment_method: 'cod',
-        payment_method_title: 'Zahlung per Rechnung',
-        set_paid: false,
-        status: 'on-hold',
-        customer_id: customerId,
-        meta_data: [{ key: 'order_mode', value: patient ? 'other' : 'me' }],
-        billing: { ...address, email: 'kunde@example.org', phone: '' },
-        shipping: address,
-        line_items: [{ product_id: 102, quantity: patient ? 1 : 3, total: '0', total_tax: '0' }],
-        shipping_lines: [
-          { method_id: 'flat_rate:1', method_title: 'Versand', total: '0', total_tax: '0' },
-        ],
-      },
+      body: invoiceOrder({
+        customerId,
+        patient,
+        address: patient ? PATIENT_ADDRESS : OWN_ADDRESS,
+        productId: 102,
+        quantity: patient ? 1 : 3,
+      }),
     },
   );
   expect(reply.status).toBe(201);
@@ -87,6 +72,13 @@ test.describe('my orders', () => {
     await rows.nth(1).click();
     const detail = page.locator('#profile-tab page-my-order-detail');
     await expect(detail.getByTestId('my-order-line')).toContainText('3 ×');
+    // The line before the discount, the discount, shipping: together the order's total.
+    const amounts = await detail
+      .locator('ion-note')
+      .allTextContents()
+      .then((texts) => texts.map((text) => Number(text.replace(/[^\d,]/g, '').replace(',', '.'))));
+    const [line = 0, shipping = 0, discount = 0, total = 0] = amounts;
+    expect(Math.round((line + shipping - discount) * 100)).toBe(Math.round(total * 100));
     await expect(detail.getByTestId('my-order-billing')).toContainText('Kastanienallee 12');
     await expect(detail.getByTestId('my-order-shipping-address')).toContainText('10435 Berlin');
     await expect(detail.getByTestId('my-order-payment')).toHaveText('Zahlung per Rechnung');

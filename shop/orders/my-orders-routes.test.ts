@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MyOrderReply, OrderReply } from '../../src/model/wire';
+import { invoiceOrder } from '../testing/invoice-order';
 import { bearer, startTestShops, type TestShops } from '../testing/test-shops';
 
 const ROUTE = 'wp-json/zk/v1/my-orders';
@@ -13,37 +14,15 @@ let doctorOrder: number;
 const ADDRESS = {
   first_name: 'Erika',
   last_name: 'Muster',
-  company: '',
   address_1: 'Lindenweg 3',
-  address_2: '',
   city: 'Köln',
-  state: '',
   postcode: '50667',
-  country: 'DE',
 };
 
 async function placeOrder(customerId: number, patient: boolean): Promise<number> {
   const reply = await shop.standard.send('wp-json/wc/v3/orders', {
     query: shop.keys('standard', 'order'),
-    body: {
-      payment_method: 'cod',
-      payment_method_title: 'Zahlung per Rechnung',
-      set_paid: false,
-      status: 'on-hold',
-      customer_id: customerId,
-      meta_data: patient
-        ? [
-            { key: 'order_mode', value: 'other' },
-            { key: 'order_user_lastname', value: 'Heilmann' },
-          ]
-        : [{ key: 'order_mode', value: 'me' }],
-      billing: { ...ADDRESS, email: 'erika@example.org', phone: '' },
-      shipping: ADDRESS,
-      line_items: [{ product_id: 102, quantity: 1, total: '0', total_tax: '0' }],
-      shipping_lines: [
-        { method_id: 'flat_rate:1', method_title: 'Versand', total: '0', total_tax: '0' },
-      ],
-    },
+    body: invoiceOrder({ customerId, patient, address: ADDRESS, productId: 102, quantity: 1 }),
   });
   expect(reply.status).toBe(201);
   return reply.json<OrderReply>().id;

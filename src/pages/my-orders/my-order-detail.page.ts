@@ -24,7 +24,8 @@ export class MyOrderDetailPage {
       id: line.id,
       name: line.name,
       quantity: line.quantity,
-      amount: this.amount(grossAmount(line.total, line.total_tax)),
+      // Before the discount, which has a line of its own.
+      amount: this.amount(grossAmount(line.subtotal, line.subtotal_tax)),
     })),
   );
   protected readonly shipping = computed(() =>
@@ -40,6 +41,19 @@ export class MyOrderDetailPage {
       ? this.amount(grossAmount(this.order().discount_total, this.order().discount_tax))
       : '',
   );
+
+  protected readonly addresses = computed(() => [
+    {
+      labelKey: 'MY_ORDERS.BILLING_LBL',
+      testId: 'my-order-billing',
+      address: this.order().billing,
+    },
+    {
+      labelKey: 'MY_ORDERS.SHIPPING_LBL',
+      testId: 'my-order-shipping-address',
+      address: this.order().shipping,
+    },
+  ]);
 
   protected addressLines(address: OrderAddress): string[] {
     return [
