@@ -40,6 +40,7 @@ import { TabsPage } from '../pages/tabs/tabs.page';
 import { provideLiveUpdate } from '../platform/live-update/provide-live-update';
 import { provideWebAppWorker } from '../platform/web-app-worker';
 import { Configure } from '../providers/configure';
+import { FavouritesProvider } from '../providers/favourites.provider';
 import { MyOrdersProvider } from '../providers/my-orders.provider';
 import { provideShopClient } from '../providers/shop-client.providers';
 import { MyApp } from './app.component';
@@ -89,8 +90,9 @@ registerIcons();
     { provide: DEPLOYMENT_SETTINGS, useValue: EDITION_SETTINGS },
     provideAppInitializer(() => {
       installTestHooks(inject(Injector));
-      // Created at start so that a sign-out always removes the kept orders.
+      // Created at start so that a sign-out always removes the kept orders and favourites.
       inject(MyOrdersProvider);
+      inject(FavouritesProvider);
       return chooseLanguage(inject(TranslateService), inject(Configure));
     }),
   ],

@@ -17,6 +17,7 @@ import {
   play,
   remove,
   search,
+  star,
   trash,
 } from 'ionicons/icons';
 
@@ -40,6 +41,7 @@ export function registerIcons(): void {
     play,
     remove,
     search,
+    star,
     trash,
   });
 }
