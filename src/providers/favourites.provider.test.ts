@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { CustomerRecord } from '../model/customer-record';
 import {
   FakeKeyValueStore,
   provideFakeKeyValueStore,
 } from '../platform/testing/fake-key-value-store';
-import { CustomerProvider } from './customer.provider';
 import { EventBus } from './event-bus';
 import { FavouritesProvider } from './favourites.provider';
 
@@ -15,17 +13,17 @@ const KEY = FavouritesProvider.SD_FAVOURITES;
 function setUp(stored?: unknown) {
   const store = new FakeKeyValueStore();
   if (stored !== undefined) void store.set(KEY, stored);
-  const user = new Subject<CustomerRecord | undefined>();
   TestBed.configureTestingModule({
-    providers: [provideFakeKeyValueStore(store), { provide: CustomerProvider, useValue: { user } }],
+    providers: [provideFakeKeyValueStore(store)],
   });
   const service = TestBed.inject(FavouritesProvider);
+  const bus = TestBed.inject(EventBus);
   const signIn = async (id: number | undefined) => {
-    user.next(id === undefined ? undefined : ({ id } as CustomerRecord));
+    bus.publish('customer:loaded', id === undefined ? undefined : ({ id } as CustomerRecord));
     await vi.waitFor(() => expect(store.get(KEY)).resolves.toBeDefined());
     await new Promise<void>((done) => queueMicrotask(done));
   };
-  return { service, store, bus: TestBed.inject(EventBus), signIn };
+  return { service, store, bus, signIn };
 }
 
 describe('FavouritesProvider', () => {

@@ -2,7 +2,6 @@ import { Injectable, inject, signal } from '@angular/core';
 import { userIdSegment } from '../model/customer-record';
 import type { Product } from '../model/product';
 import { KeyValueStore } from '../platform/key-value-store';
-import { CustomerProvider } from './customer.provider';
 import { EventBus } from './event-bus';
 import { redactForLog } from './log-redaction';
 
@@ -30,7 +29,7 @@ function isFavourite(value: unknown): value is Favourite {
 /**
  * The signed-in user's "Favoriten": product ids with their last known names, in the device store
  * apart from the catalogue, so catalogue syncs and resets leave them alone. They belong to one
- * user and go at sign-out.
+ * user (the one whose customer record was loaded last) and go at sign-out.
  */
 @Injectable({ providedIn: 'root' })
 export class FavouritesProvider {
@@ -38,7 +37,6 @@ export class FavouritesProvider {
 
   private readonly store = inject(KeyValueStore);
   private readonly bus = inject(EventBus);
-  private readonly customers = inject(CustomerProvider);
 
   private user: string | undefined;
   private readonly kept = signal<readonly Favourite[]>([]);
@@ -47,7 +45,7 @@ export class FavouritesProvider {
   readonly favourites = this.kept.asReadonly();
 
   constructor() {
-    this.customers.user.subscribe((record) => void this.useUser(userIdSegment(record?.id)));
+    this.bus.subscribe('customer:loaded', (record) => void this.useUser(userIdSegment(record?.id)));
     this.bus.subscribe('logout', () => void this.forget());
   }
 

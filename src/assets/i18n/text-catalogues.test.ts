@@ -76,6 +76,12 @@ const KEY_GROUPS: Readonly<Record<string, string>> = {
   FORM_ERR_COMPONENT: `REQUIRED_FIELD PASSWORD_TOO_SHORT INVALID_FORMAT PASSWORD_MISMATCH
     THERAPIST_NEEDED`,
   UPDATES: 'AVAILABLE_TITLE AVAILABLE_MESSAGE DOWNLOADING_TOAST',
+  MY_ORDERS: `TITLE NUMBER_LBL FETCHED_AT_LBL KEPT_COPY_LBL EMPTY_LBL FOR_SELF_LBL FOR_PATIENT_LBL
+    FETCH_FAILED_MESSAGE LINES_LBL DISCOUNT_LBL TOTAL_LBL TAX_INCLUDED_LBL BILLING_LBL SHIPPING_LBL
+    PAYMENT_LBL`,
+  'MY_ORDERS.STATUS': 'ON_HOLD PROCESSING SHIPPED COMPLETED CANCELLED',
+  FAVOURITES: `TITLE STAR_BTN ADDED_MESSAGE REMOVED_MESSAGE SAVE_FAILED_MESSAGE EMPTY_LBL
+    WITHDRAWN_LBL ADD_BTN REMOVE_BTN`,
 };
 
 /** Shown only in the Swiss edition; English falls back to the German text on purpose. */
@@ -94,6 +100,13 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   'PREFERENCES.RESET_PASSWORD_LINK_SENT_MESSAGE': ['email'],
   'FORM_ERR_COMPONENT.PASSWORD_TOO_SHORT': ['length'],
   'UPDATES.DOWNLOADING_TOAST': ['percent'],
+  'MY_ORDERS.NUMBER_LBL': ['number'],
+  'MY_ORDERS.FETCHED_AT_LBL': ['when'],
+  'MY_ORDERS.KEPT_COPY_LBL': ['when'],
+  'MY_ORDERS.FOR_PATIENT_LBL': ['name'],
+  'MY_ORDERS.TAX_INCLUDED_LBL': ['tax'],
+  'FAVOURITES.ADD_BTN': ['product_title'],
+  'FAVOURITES.REMOVE_BTN': ['product_title'],
 };
 
 const MAX_KEY_SEGMENTS = 4;
@@ -140,9 +153,9 @@ const CATALOGUES = [
 ];
 
 describe('text catalogues', () => {
-  it('expects 246 German and 245 English keys without duplicates', () => {
-    expect(new Set(GERMAN_KEYS).size).toBe(246);
-    expect(ENGLISH_KEYS).toHaveLength(245);
+  it('expects 275 German and 274 English keys without duplicates', () => {
+    expect(new Set(GERMAN_KEYS).size).toBe(275);
+    expect(ENGLISH_KEYS).toHaveLength(274);
   });
 
   describe.each(CATALOGUES)('$language catalogue', ({ texts, expectedKeys }) => {
