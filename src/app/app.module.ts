@@ -42,6 +42,7 @@ import { provideWebAppWorker } from '../platform/web-app-worker';
 import { Configure } from '../providers/configure';
 import { FavouritesProvider } from '../providers/favourites.provider';
 import { MyOrdersProvider } from '../providers/my-orders.provider';
+import { SavedPatientsProvider } from '../providers/saved-patients.provider';
 import { provideShopClient } from '../providers/shop-client.providers';
 import { MyApp } from './app.component';
 import { chooseLanguage } from './choose-language';
@@ -90,9 +91,11 @@ registerIcons();
     { provide: DEPLOYMENT_SETTINGS, useValue: EDITION_SETTINGS },
     provideAppInitializer(() => {
       installTestHooks(inject(Injector));
-      // Created at start so that a sign-out always removes the kept orders and favourites.
+      // Created at start so that a sign-out always removes the user's orders, favourites and
+      // saved patients from the device.
       inject(MyOrdersProvider);
       inject(FavouritesProvider);
+      inject(SavedPatientsProvider);
       return chooseLanguage(inject(TranslateService), inject(Configure));
     }),
   ],
