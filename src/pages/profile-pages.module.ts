@@ -17,6 +17,7 @@ import { MyOrdersPage } from './my-orders/my-orders.page';
 import { PreferencesPage } from './preferences/preferences.page';
 import { ProfileAddressSectionComponent } from './profile/profile-address-section.component';
 import { ProfilePage } from './profile/profile.page';
+import { SavedPatientsSectionComponent } from './saved-patients/saved-patients-section.component';
 import { SCREEN_BUILDING_BLOCKS } from './screen-building-blocks';
 
 // Only these screens show them; they come with the screens' code, bundled as every icon is.
@@ -37,6 +38,7 @@ addIcons({
     PreferencesPage,
     MyOrdersPage,
     MyOrderDetailPage,
+    SavedPatientsSectionComponent,
   ],
   imports: [
     ...SCREEN_BUILDING_BLOCKS,

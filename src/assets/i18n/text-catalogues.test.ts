@@ -82,6 +82,7 @@ const KEY_GROUPS: Readonly<Record<string, string>> = {
   'MY_ORDERS.STATUS': 'ON_HOLD PROCESSING SHIPPED COMPLETED CANCELLED',
   FAVOURITES: `TITLE STAR_BTN ADDED_MESSAGE REMOVED_MESSAGE SAVE_FAILED_MESSAGE EMPTY_LBL
     WITHDRAWN_LBL ADD_BTN REMOVE_BTN`,
+  PATIENTS: 'TITLE EMPTY_LBL DELETE_BTN DELETE_ALL_BTN DELETE_ALL_MESSAGE SAVE_FAILED_MESSAGE',
 };
 
 /** Shown only in the Swiss edition; English falls back to the German text on purpose. */
@@ -107,6 +108,7 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   'MY_ORDERS.TAX_INCLUDED_LBL': ['tax'],
   'FAVOURITES.ADD_BTN': ['product_title'],
   'FAVOURITES.REMOVE_BTN': ['product_title'],
+  'PATIENTS.DELETE_BTN': ['name'],
 };
 
 const MAX_KEY_SEGMENTS = 4;
@@ -153,9 +155,9 @@ const CATALOGUES = [
 ];
 
 describe('text catalogues', () => {
-  it('expects 275 German and 274 English keys without duplicates', () => {
-    expect(new Set(GERMAN_KEYS).size).toBe(275);
-    expect(ENGLISH_KEYS).toHaveLength(274);
+  it('expects 281 German and 280 English keys without duplicates', () => {
+    expect(new Set(GERMAN_KEYS).size).toBe(281);
+    expect(ENGLISH_KEYS).toHaveLength(280);
   });
 
   describe.each(CATALOGUES)('$language catalogue', ({ texts, expectedKeys }) => {
