@@ -8,6 +8,7 @@ import { registerCatalogueRoutes } from '../routes/catalogue-routes';
 import { registerMediaRoutes } from '../routes/media-routes';
 import { registerNewsletterRoutes } from '../routes/newsletter-routes';
 import { registerOrderRoutes } from '../routes/order-routes';
+import { registerMyOrdersRoutes } from '../orders/my-orders-routes';
 import { registerPricingRoutes } from '../routes/pricing-routes';
 import { registerSettingsRoutes } from '../routes/settings-routes';
 import { registerTokenRoutes } from '../routes/token-routes';
@@ -131,6 +132,7 @@ export async function buildShopApp(
   registerSettingsRoutes(app, context);
   registerCatalogueRoutes(app, context);
   registerOrderRoutes(app, context);
+  registerMyOrdersRoutes(app, context);
   registerTokenRoutes(app, context);
   registerAccountRoutes(app, context);
   registerUserRoutes(app, context);

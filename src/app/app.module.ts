@@ -42,6 +42,9 @@ import { provideLiveUpdate } from '../platform/live-update/provide-live-update';
 import { provideWebAppWorker } from '../platform/web-app-worker';
 import { DeviceStoreAlerts } from '../providers/device-store-alerts';
 import { Configure } from '../providers/configure';
+import { FavouritesProvider } from '../providers/favourites.provider';
+import { MyOrdersProvider } from '../providers/my-orders.provider';
+import { SavedPatientsProvider } from '../providers/saved-patients.provider';
 import { provideShopClient } from '../providers/shop-client.providers';
 import { MyApp } from './app.component';
 import { chooseLanguage } from './choose-language';
@@ -92,6 +95,11 @@ registerIcons();
     provideAppInitializer(() => {
       installTestHooks(inject(Injector));
       inject(DeviceStoreAlerts).start();
+      // Created at start so that a sign-out always removes the user's orders, favourites and
+      // saved patients from the device.
+      inject(MyOrdersProvider);
+      inject(FavouritesProvider);
+      inject(SavedPatientsProvider);
       return chooseLanguage(inject(TranslateService), inject(Configure));
     }),
   ],

@@ -21,6 +21,7 @@ import {
   play,
   remove,
   search,
+  star,
   trash,
 } from 'ionicons/icons';
 
@@ -48,6 +49,7 @@ export function registerIcons(): void {
     play,
     remove,
     search,
+    star,
     trash,
   });
 }

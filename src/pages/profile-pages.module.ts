@@ -5,14 +5,19 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
-import { informationCircle, key, logOut, refresh, settings } from 'ionicons/icons';
+import { informationCircle, key, logOut, receipt, refresh, settings } from 'ionicons/icons';
+import { MyOrderDetailPage } from './my-orders/my-order-detail.page';
+import { MyOrdersPage } from './my-orders/my-orders.page';
 import { PreferencesPage } from './preferences/preferences.page';
 import { ProfileAddressSectionComponent } from './profile/profile-address-section.component';
 import { ProfilePage } from './profile/profile.page';
+import { SavedPatientsSectionComponent } from './saved-patients/saved-patients-section.component';
 import { SCREEN_BUILDING_BLOCKS } from './screen-building-blocks';
 
 // Only these screens show them; they come with the screens' code, bundled as every icon is.
@@ -22,11 +27,19 @@ addIcons({
   refresh,
   key,
   'log-out': logOut,
+  receipt,
 });
 
 /** The profile tab's screens: the user's own data and the app's preferences. */
 @NgModule({
-  declarations: [ProfilePage, ProfileAddressSectionComponent, PreferencesPage],
+  declarations: [
+    ProfilePage,
+    ProfileAddressSectionComponent,
+    PreferencesPage,
+    MyOrdersPage,
+    MyOrderDetailPage,
+    SavedPatientsSectionComponent,
+  ],
   imports: [
     ...SCREEN_BUILDING_BLOCKS,
     ReactiveFormsModule,
@@ -38,6 +51,8 @@ addIcons({
     IonItemDivider,
     IonFooter,
     IonBadge,
+    IonListHeader,
+    IonNote,
   ],
   exports: [ProfilePage, PreferencesPage],
 })

@@ -89,6 +89,13 @@ const KEY_GROUPS: Readonly<Record<string, string>> = {
     THERAPIST_NEEDED`,
   UPDATES: 'AVAILABLE_TITLE AVAILABLE_MESSAGE DOWNLOADING_TOAST',
   DEVICE_STORE: 'FULL WRITE_FAILED',
+  MY_ORDERS: `TITLE NUMBER_LBL FETCHED_AT_LBL KEPT_COPY_LBL EMPTY_LBL FOR_SELF_LBL FOR_PATIENT_LBL
+    FETCH_FAILED_MESSAGE LINES_LBL DISCOUNT_LBL TOTAL_LBL TAX_INCLUDED_LBL BILLING_LBL SHIPPING_LBL
+    PAYMENT_LBL`,
+  'MY_ORDERS.STATUS': 'ON_HOLD PROCESSING SHIPPED COMPLETED CANCELLED',
+  FAVOURITES: `TITLE STAR_BTN ADDED_MESSAGE REMOVED_MESSAGE SAVE_FAILED_MESSAGE EMPTY_LBL
+    WITHDRAWN_LBL ADD_BTN REMOVE_BTN`,
+  PATIENTS: 'TITLE EMPTY_LBL DELETE_BTN DELETE_ALL_BTN DELETE_ALL_MESSAGE SAVE_FAILED_MESSAGE',
 };
 
 /** Shown only in the Swiss edition; English falls back to the German text on purpose. */
@@ -116,6 +123,14 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   'CHECKOUT.ORDER.REFUSED_MSG': ['contact'],
   'CHECKOUT.ORDER.REFUSED_ENTRY_MSG': ['entry'],
   'PRICE.UNIT_PRICE': ['price', 'unit'],
+  'MY_ORDERS.NUMBER_LBL': ['number'],
+  'MY_ORDERS.FETCHED_AT_LBL': ['when'],
+  'MY_ORDERS.KEPT_COPY_LBL': ['when'],
+  'MY_ORDERS.FOR_PATIENT_LBL': ['name'],
+  'MY_ORDERS.TAX_INCLUDED_LBL': ['tax'],
+  'FAVOURITES.ADD_BTN': ['product_title'],
+  'FAVOURITES.REMOVE_BTN': ['product_title'],
+  'PATIENTS.DELETE_BTN': ['name'],
 };
 
 const MAX_KEY_SEGMENTS = 4;
@@ -162,9 +177,9 @@ const CATALOGUES = [
 ];
 
 describe('text catalogues', () => {
-  it('expects 306 German and 305 English keys without duplicates', () => {
-    expect(new Set(GERMAN_KEYS).size).toBe(306);
-    expect(ENGLISH_KEYS).toHaveLength(305);
+  it('expects 341 German and 340 English keys without duplicates', () => {
+    expect(new Set(GERMAN_KEYS).size).toBe(341);
+    expect(ENGLISH_KEYS).toHaveLength(340);
   });
 
   describe.each(CATALOGUES)('$language catalogue', ({ texts, expectedKeys }) => {

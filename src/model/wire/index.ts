@@ -9,3 +9,4 @@ export type * from './cocart';
 export type * from './totals';
 export type * from './order';
 export type * from './newsletter';
+export type * from './my-orders';

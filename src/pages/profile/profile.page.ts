@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { MyOrdersPage } from '../my-orders/my-orders.page';
 import { TranslateService } from '@ngx-translate/core';
 import { debounceTime } from 'rxjs';
 import { checkFormValidity } from '../../app/forms/check-form-validity';
@@ -187,6 +188,10 @@ export class ProfilePage implements OnInit, AfterViewInit {
     this.hideSpinner();
     // A checkout open on the cart tab works with the record as it was: it starts over.
     this.bus.publish('nav:clear', [TabsPage.TAB_SHOP_ID, TabsPage.TAB_PROFILE_ID]);
+  }
+
+  openMyOrders(): void {
+    void this.nav.push(MyOrdersPage);
   }
 
   openPreferences(): void {

@@ -15,6 +15,11 @@ export const PRODUCT_DETAIL_SCREEN = new LazyScreen(() =>
   import('../product-detail/product-detail.module').then((module) => module.ProductDetailPage),
 );
 
+/** The favourites, pushed from the shop landing screen. */
+export const FAVOURITES_SCREEN = new LazyScreen(() =>
+  import('../product-detail/product-detail.module').then((module) => module.FavouritesPage),
+);
+
 /** The cart tab's root screen. */
 export const CART_SCREEN = new LazyScreen(() =>
   import('../cart/cart.module').then((module) => module.CartPage),

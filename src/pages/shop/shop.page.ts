@@ -2,7 +2,11 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { BrowserWindow } from '../../platform/browser-window';
 import { Configure } from '../../providers/configure';
-import { PRODUCT_LIST_SCREEN, SCHOOL_LIST_SCREEN } from '../screen-loading/lazy-screens';
+import {
+  FAVOURITES_SCREEN,
+  PRODUCT_LIST_SCREEN,
+  SCHOOL_LIST_SCREEN,
+} from '../screen-loading/lazy-screens';
 import { ScreenOpener } from '../screen-loading/screen-opener';
 import { afterNextPaint } from '../after-next-paint';
 
@@ -36,6 +40,11 @@ export class ShopPage {
   protected async openProductList(): Promise<void> {
     await afterNextPaint();
     await this.screens.push(this.nav, PRODUCT_LIST_SCREEN);
+  }
+
+  protected async openFavourites(): Promise<void> {
+    await afterNextPaint();
+    await this.screens.push(this.nav, FAVOURITES_SCREEN);
   }
 
   private openLink(url: string): void {

@@ -19,6 +19,7 @@ import { EventTopic } from '../../../providers/event-topics';
 import { NavStacks } from '../../../providers/nav-stacks';
 import { ShopDataProvider } from '../../../providers/shop-data.provider';
 import { provideFakeTranslations } from '../../../testing/fake-translate-loader';
+import { SavedPatientsProvider } from '../../../providers/saved-patients.provider';
 import { SignInScreens } from '../../../modal/sign-in-screens';
 import { ProfilePagesModule } from '../../profile-pages.module';
 
@@ -226,6 +227,8 @@ export async function openProfileTabPage<T>(
     providers: [
       provideFakeTranslations({ de }),
       { provide: CustomerProvider, useValue: customers },
+      // The saved patients have tests of their own; these screens see a user without any.
+      { provide: SavedPatientsProvider, useValue: { allowed: false, patients: () => [] } },
       { provide: ShopDataProvider, useValue: shopData },
       { provide: AuthProvider, useValue: auth },
       { provide: Configure, useValue: configure },
