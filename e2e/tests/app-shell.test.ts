@@ -55,6 +55,26 @@ test.describe('app shell', () => {
     await expect(page.locator('page-school-list')).toHaveCount(0);
   });
 
+  test('a screen that cannot be fetched is told in a toast even when no code loads any more after the start', async ({
+    page,
+  }) => {
+    let offline = false;
+    await page.route('**/*.js', async (route) => {
+      if (offline) return route.abort('internetdisconnected');
+      const response = await route.fetch();
+      if ((await response.text()).includes('page-school-list')) await route.abort('failed');
+      else await route.fulfill({ response });
+    });
+    await openApp(page);
+    await expect(page.getByTestId('open-expertise-areas')).toBeVisible();
+    // What the start requested has arrived; from here on no script arrives at all.
+    await page.waitForLoadState('networkidle');
+    offline = true;
+    await page.getByTestId('open-expertise-areas').click();
+    await expect(shownToast(page, 'Konnte keine Verbindung zum Server herstellen')).toBeVisible();
+    await expect(page.getByTestId('open-product-list')).toBeVisible();
+  });
+
   test('a toast shows for 4 s with its Ok button', async ({ page }) => {
     await page.clock.install();
     await openApp(page);

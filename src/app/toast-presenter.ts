@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of, timeout } from 'rxjs';
 
@@ -25,11 +25,13 @@ export class ToastPresenter {
   /** A catalogue that takes longer than this is not waited for. */
   static readonly CATALOGUE_WAIT_MS = 3000;
 
-  // Loaded with the start, unlike the other overlays: a failure to load a screen's code is told
-  // in a toast, which must not depend on loading code itself.
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly shown: HTMLIonToastElement[] = [];
+  // Requested as the app starts, unlike the other overlays, which load with their first use: a
+  // failure to load a screen's code is told in a toast, so the toast's code must already be
+  // there by then. It stays out of the start's own scripts, as the first screen does not need it.
+  private toastCtrl?: Promise<ToastController> = this.loadController();
 
   async show(message: string): Promise<HTMLIonToastElement | undefined> {
     try {
@@ -37,7 +39,8 @@ export class ToastPresenter {
         TEXT_KEY.test(message) ? this.textOf(message) : message,
         this.textOf('GENERAL.OK'),
       ]);
-      const toast = await this.toastCtrl.create({
+      const toastCtrl = await (this.toastCtrl ??= this.loadController());
+      const toast = await toastCtrl.create({
         message: text,
         duration: ToastPresenter.DURATION_MS,
         position: 'bottom',
@@ -57,6 +60,17 @@ export class ToastPresenter {
       console.error('[APP] toast failed', message, error);
       return undefined;
     }
+  }
+
+  /** A load that failed is tried again with the next toast. */
+  private loadController(): Promise<ToastController> {
+    const loading = import('@ionic/angular/toast-controller').then(({ ToastController }) =>
+      this.injector.get(ToastController),
+    );
+    loading.catch(() => {
+      if (this.toastCtrl === loading) this.toastCtrl = undefined;
+    });
+    return loading;
   }
 
   private textOf(key: string): Promise<string> {

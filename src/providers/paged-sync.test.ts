@@ -104,6 +104,33 @@ describe('PagedSync', () => {
     expect(outcome).toEqual(['completed']);
   });
 
+  it('asks for the following pages before the first one is handled', async () => {
+    const shop = new FakeShop(10 * PER_PAGE);
+    const askedWhileHandled: number[][] = [];
+    const sync = new PagedSync<number>(PER_PAGE, shop.fetch);
+    sync.start('products', {
+      received: () => askedWhileHandled.push(shop.waitingPages()),
+      completed: () => undefined,
+      requestFailed: () => undefined,
+      handlingFailed: () => undefined,
+    });
+    await settle();
+    shop.answer(1);
+    await settle();
+    expect(askedWhileHandled[0]).toEqual([2, 3, 4, 5]);
+  });
+
+  it('asks for nothing more after a short first page', async () => {
+    const shop = new FakeShop(PER_PAGE - 1);
+    const { records, outcome } = run(shop);
+    await settle();
+    shop.answer(1);
+    await settle();
+    expect(shop.waitingPages()).toEqual([]);
+    expect(records()).toEqual(all(PER_PAGE - 1));
+    expect(outcome).toEqual(['completed']);
+  });
+
   it('hands pages on in page order whatever order the replies come in', async () => {
     const shop = new FakeShop(5 * PER_PAGE - 1);
     const { received, records, outcome } = run(shop);

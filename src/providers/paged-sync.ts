@@ -111,6 +111,11 @@ export class PagedSync<T> {
             throw new ResponseProcessingError('the reply is not a list');
           }
           const records = reply.body as T[];
+          if (page === 1 && records.length >= this.perPage) {
+            // Before the page is handled, so that the shop works on the next pages meanwhile.
+            lastPage = pageCount(reply, this.perPage);
+            fillAhead();
+          }
           handlers.received(records, page, reply.total, reply.answeredAt);
           if (records.length < this.perPage) {
             this.runningFlag = false;
@@ -121,10 +126,6 @@ export class PagedSync<T> {
           this.runningFlag = false;
           handlers.handlingFailed(failure);
           return;
-        }
-        if (page === 1) {
-          lastPage = pageCount(reply, this.perPage);
-          fillAhead();
         }
         this.currentPage += 1;
       }
