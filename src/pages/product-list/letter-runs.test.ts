@@ -15,14 +15,14 @@ describe('letter runs', () => {
     ['gui zhi tang'],
   ];
 
-  it('decides needles of three plain characters exactly, for every product', () => {
+  it('decides needles of one to three plain characters exactly, for every product', () => {
     const register = new LetterRunRegister();
     const slots = products.map((texts) => register.add(texts));
     const alphabet = 'abgimnqrstuyzäößü ';
     for (const [index, texts] of products.entries()) {
       for (const first of alphabet) {
-        for (const second of alphabet) {
-          for (const third of alphabet) {
+        for (const second of ['', ...alphabet]) {
+          for (const third of second === '' ? [''] : ['', ...alphabet]) {
             const needle = first + second + third;
             expect(register.needleRuns(needle)?.decides, needle).toBe(true);
             const contained = texts.some((text) => text.includes(needle));
@@ -59,7 +59,8 @@ describe('letter runs', () => {
   });
 
   it.each([
-    ['two letters', 'qi', undefined],
+    ['a digit', '1', undefined],
+    ['a letter and a digit', 'q1', undefined],
     ['three with a digit', 'a1b', undefined],
     ['four plain', 'gang', false],
     ['three and a hyphen', 'qi-', undefined],

@@ -30,8 +30,10 @@ export class LetterRunRegister {
           plain = 0;
           continue;
         }
-        run = ((run << 5) | code) & (PLAIN_RUNS - 1);
+        run = ((run << 5) | code) & (TRIPLES - 1);
         plain += 1;
+        this.enter(SINGLE_KEYS + code, word, bit);
+        if (plain >= 2) this.enter(PAIR_KEYS + (run & (PAIRS - 1)), word, bit);
         if (plain >= 3) this.enter(run, word, bit);
       }
     }
@@ -40,8 +42,8 @@ export class LetterRunRegister {
 
   /**
    * The runs a needle asks for, as a test of one slot; undefined when the needle has no run of
-   * three plain characters to ask for. `decides` is true when holding them means containing the
-   * needle: a needle of exactly three plain characters.
+   * plain characters to ask for. `decides` is true when holding them means containing the
+   * needle: a needle of one to three plain characters.
    */
   needleRuns(needle: string): NeedleRuns | undefined {
     const runs: number[] = [];
@@ -55,14 +57,18 @@ export class LetterRunRegister {
         plain = 0;
         continue;
       }
-      run = ((run << 5) | code) & (PLAIN_RUNS - 1);
+      run = ((run << 5) | code) & (TRIPLES - 1);
       plain += 1;
-      if (plain >= 3 && !runs.includes(run)) runs.push(run);
+      // Runs of three say the most; a needle of fewer plain characters asks for what it has.
+      const key =
+        plain >= 3 ? run : plain === 2 && needle.length === 2 ? PAIR_KEYS + run : undefined;
+      if (key !== undefined && !runs.includes(key)) runs.push(key);
     }
+    if (needle.length === 1 && allPlain) runs.push(SINGLE_KEYS + run);
     if (runs.length === 0) return undefined;
     return {
       holders: runs.map((key) => this.holders[key]),
-      decides: allPlain && needle.length === 3,
+      decides: allPlain && needle.length <= 3,
     };
   }
 
@@ -94,8 +100,15 @@ export function holdsRuns(runs: NeedleRuns, slot: number): boolean {
   return true;
 }
 
-/** Plain characters take 5 bits each (the letter classes and the blank), so a run takes 15. */
-const PLAIN_RUNS = 1 << 15;
+/**
+ * Plain characters take 5 bits each (the letter classes and the blank), so a run of three takes
+ * 15; the pairs and the single characters are kept after the runs of three.
+ */
+const TRIPLES = 1 << 15;
+const PAIRS = 1 << 10;
+const PAIR_KEYS = TRIPLES;
+const SINGLE_KEYS = PAIR_KEYS + PAIRS;
+const PLAIN_RUNS = SINGLE_KEYS + 32;
 const BLANK_CODE = 30;
 
 /** The character's 5-bit code when it is plain, else -1. */

@@ -1,5 +1,5 @@
 import type { Product } from '../../model/product';
-import { FORGIVING_FROM, withoutBlanks } from './forgiving-match';
+import { FORGIVING_FROM, needleHalves, withoutBlanks } from './forgiving-match';
 import { LetterPairs, letterPairsOf, mayContain, needleBits } from './letter-pairs';
 import { LetterRunRegister, holdsRuns } from './letter-runs';
 import { SEARCH_RANKS, SearchRank, exactRank, forgivingRank } from './search-rank';
@@ -12,8 +12,9 @@ export interface SearchEntry {
   /** The name as searched, and without its blanks for the forgiving comparison. */
   name: string;
   compactName: string;
-  /** The product's place in the catalogue-wide register of letter runs. */
+  /** The product's place in the catalogue-wide registers of letter runs. */
   slot: number;
+  nameSlot: number;
 }
 
 /**
@@ -24,6 +25,8 @@ export interface SearchEntry {
 const entriesByProduct = new WeakMap<Product, SearchEntry>();
 /** Shared by every list, as the entries are; a replaced record leaves its slot unused. */
 const letterRuns = new LetterRunRegister();
+/** The short names without blanks, as the forgiving comparison reads them. */
+const compactNameRuns = new LetterRunRegister();
 
 function entryOf(product: Product): SearchEntry {
   let entry = entriesByProduct.get(product);
@@ -37,7 +40,9 @@ function entryOf(product: Product): SearchEntry {
       name,
       compactName: withoutBlanks(name),
       slot: letterRuns.add(texts),
+      nameSlot: 0,
     };
+    entry.nameSlot = compactNameRuns.add([entry.compactName]);
     entriesByProduct.set(product, entry);
   }
   return entry;
@@ -124,10 +129,15 @@ export class ProductSearchIndex {
   private scan(needle: string): SearchResult {
     const needed = needleBits(needle);
     const runs = letterRuns.needleRuns(needle);
-    // Read no text at all where the records decide.
-    const decided = needed.exact || runs?.decides === true;
+    // Read no text at all where the register decides.
+    const decided = runs?.decides === true;
     const compactNeedle = withoutBlanks(needle);
     const forgiving = compactNeedle.length >= FORGIVING_FROM;
+    // A name is forgiven only where it holds one half of the needle unchanged.
+    const halves = forgiving
+      ? needleHalves(compactNeedle).map((part) => compactNameRuns.needleRuns(part))
+      : [];
+    const halvesAsked = halves.every((runs) => runs !== undefined);
     const exactCandidates = this.narrowestKnown(needle, (result) => result.exact);
     // The forgiving comparison reads only the short name, so it may run over a wider list;
     // the costly reading of every text stays with the exact candidates.
@@ -145,17 +155,20 @@ export class ProductSearchIndex {
     for (let at = 0; at < count; at += 1) {
       const position = candidates ? (candidates[at] as number) : at;
       const entry = this.entries[position] as SearchEntry;
-      // A needle of up to three plain letters is decided by the records alone, without reading
+      // A needle of up to three plain letters is decided by the register alone, without reading
       // the texts: those are the needles every search starts with, and they match most products.
-      // The short name is read before the long texts, where most needles are found.
+      // The register's bits lie close together, the per-product records far apart, so it is
+      // asked first. The short name is read before the long texts, where most needles are found.
       const found =
         (mayBeExact === undefined || hasBit(mayBeExact, position)) &&
-        mayContain(entry.pairs, needed) &&
         (runs === undefined || holdsRuns(runs, entry.slot)) &&
-        (decided || entry.name.includes(needle) || containedIn(entry.texts, needle));
+        (decided ||
+          (mayContain(entry.pairs, needed) &&
+            (needed.exact || entry.name.includes(needle) || containedIn(entry.texts, needle))));
       const rank: SearchRank | undefined = found
         ? exactRank(entry.name, needle)
-        : forgiving
+        : forgiving &&
+            (!halvesAsked || halves.some((runs) => runs && holdsRuns(runs, entry.nameSlot)))
           ? forgivingRank(entry.compactName, compactNeedle)
           : undefined;
       if (rank === undefined) continue;
