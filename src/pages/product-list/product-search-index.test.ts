@@ -215,13 +215,13 @@ describe('ProductSearchIndex ranking and forgiving', () => {
         .filter(
           (item, at) =>
             (texts[at] ?? []).some((text) => text.includes(search)) ||
-            forgivenMatch(withoutBlanks(item.name.toLowerCase().trim()), compactNeedle) !==
+            forgivenMatch(withoutBlanks((item.name ?? '').toLowerCase().trim()), compactNeedle) !==
               undefined,
         )
-        .map((item) => item.id)
+        .map((item) => item.id ?? 0)
         .sort((a, b) => a - b);
       const foundIds = searchProducts(index, needle)
-        .map((item) => item.id)
+        .map((item) => item.id ?? 0)
         .sort((a, b) => a - b);
       expect(foundIds, JSON.stringify(needle)).toEqual(expected);
     }
