@@ -28,9 +28,8 @@ export function withoutBlanks(text: string): string {
 export function forgivenMatch(text: string, needle: string): Forgiven | undefined {
   if (needle.length < FORGIVING_FROM) return undefined;
   if (text.includes(needle)) return 'blanks';
-  const half = needle.length >> 1;
-  const left = needle.slice(0, half);
-  const right = needle.slice(half);
+  const [left, right] = needleHalves(needle);
+  const half = left.length;
   // Where the first half stands unchanged, the piece starts there; where the second does, the
   // piece starts half a needle before it, give or take the one letter.
   for (let at = text.indexOf(left); at >= 0; at = text.indexOf(left, at + 1)) {
@@ -42,6 +41,12 @@ export function forgivenMatch(text: string, needle: string): Forgiven | undefine
     }
   }
   return undefined;
+}
+
+/** The two halves of a needle, one of which a forgiven text holds unchanged. */
+export function needleHalves(needle: string): [string, string] {
+  const half = needle.length >> 1;
+  return [needle.slice(0, half), needle.slice(half)];
 }
 
 /** Whether the text from `start` on begins with the needle changed in exactly one place. */

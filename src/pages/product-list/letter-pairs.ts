@@ -20,7 +20,7 @@ const WORDS = PAIR_WORDS + CLASSES / 32 + (1 << TRIPLE_BITS_LOG) / 32;
 const DIGITS = 30;
 const BLANK = 31;
 
-function characterClass(code: number): number {
+export function characterClass(code: number): number {
   if (code >= 97 && code <= 122) return code - 97;
   switch (code) {
     case 0xe4:
@@ -39,7 +39,7 @@ function characterClass(code: number): number {
 }
 
 /** Whether the class stands for this character alone, so its bit says exactly that it occurs. */
-function isExactClass(characterClassIndex: number): boolean {
+export function isExactClass(characterClassIndex: number): boolean {
   return characterClassIndex < DIGITS || characterClassIndex === BLANK;
 }
 

@@ -5,7 +5,9 @@ import {
   buildProductSearchIndex,
   productSearchNeedle,
   searchProducts,
+  searchTextsOf,
 } from './product-search-index';
+import { forgivenMatch, withoutBlanks } from './forgiving-match';
 
 const tag = (name: string) => ({ id: name.length, name, slug: name.toLowerCase() });
 const meta = (key: string, value: unknown) => ({ id: key.length, key, value });
@@ -182,6 +184,46 @@ describe('ProductSearchIndex ranking and forgiving', () => {
         searchProducts(index, text).map((item) => item.id),
         text,
       ).toEqual(ranked(text));
+    }
+  });
+
+  it('finds what reading every text and every name would find, for each piece of the catalogue', () => {
+    // Every piece of the names and texts, changed in one letter or not, with digits and marks.
+    const catalogue = [
+      ...RANKED,
+      product(8, { name: 'Tee Nr. 2', description: '<p>Ärger-Qi über Maß</p>' }),
+      product(9, { name: 'Yin Qiao San 10g', tags: [tag('Wind-Hitze')] }),
+    ];
+    const index = buildProductSearchIndex(catalogue);
+    const texts = catalogue.map(searchTextsOf);
+    const needles = new Set<string>();
+    for (const text of texts.flat()) {
+      for (let start = 0; start < text.length; start += 3) {
+        for (const length of [1, 2, 3, 4, 5, 6]) {
+          const piece = text.slice(start, start + length);
+          needles.add(piece);
+          needles.add(piece.slice(0, -1) + 'x');
+          needles.add(piece.slice(1));
+        }
+      }
+    }
+    for (const needle of needles) {
+      const search = productSearchNeedle(needle);
+      if (search === '') continue;
+      const compactNeedle = withoutBlanks(search);
+      const expected = catalogue
+        .filter(
+          (item, at) =>
+            (texts[at] ?? []).some((text) => text.includes(search)) ||
+            forgivenMatch(withoutBlanks((item.name ?? '').toLowerCase().trim()), compactNeedle) !==
+              undefined,
+        )
+        .map((item) => item.id ?? 0)
+        .sort((a, b) => a - b);
+      const foundIds = searchProducts(index, needle)
+        .map((item) => item.id ?? 0)
+        .sort((a, b) => a - b);
+      expect(foundIds, JSON.stringify(needle)).toEqual(expected);
     }
   });
 });

@@ -1,6 +1,7 @@
 import type { Product } from '../../model/product';
-import { FORGIVING_FROM, withoutBlanks } from './forgiving-match';
+import { FORGIVING_FROM, needleHalves, withoutBlanks } from './forgiving-match';
 import { LetterPairs, letterPairsOf, mayContain, needleBits } from './letter-pairs';
+import { LetterRunRegister, holdsRuns } from './letter-runs';
 import { SEARCH_RANKS, SearchRank, exactRank, forgivingRank } from './search-rank';
 
 /** One product with the texts the search looks at, already lower-cased. */
@@ -11,6 +12,9 @@ export interface SearchEntry {
   /** The name as searched, and without its blanks for the forgiving comparison. */
   name: string;
   compactName: string;
+  /** The product's place in the catalogue-wide registers of letter runs. */
+  slot: number;
+  nameSlot: number;
 }
 
 /**
@@ -19,13 +23,26 @@ export interface SearchEntry {
  * place (the catalogue hands them out read-only).
  */
 const entriesByProduct = new WeakMap<Product, SearchEntry>();
+/** Shared by every list, as the entries are; a replaced record leaves its slot unused. */
+const letterRuns = new LetterRunRegister();
+/** The short names without blanks, as the forgiving comparison reads them. */
+const compactNameRuns = new LetterRunRegister();
 
 function entryOf(product: Product): SearchEntry {
   let entry = entriesByProduct.get(product);
   if (!entry) {
     const texts = searchTextsOf(product);
     const name = textOf(product.name).trim();
-    entry = { product, texts, pairs: letterPairsOf(texts), name, compactName: withoutBlanks(name) };
+    entry = {
+      product,
+      texts,
+      pairs: letterPairsOf(texts),
+      name,
+      compactName: withoutBlanks(name),
+      slot: letterRuns.add(texts),
+      nameSlot: 0,
+    };
+    entry.nameSlot = compactNameRuns.add([entry.compactName]);
     entriesByProduct.set(product, entry);
   }
   return entry;
@@ -61,12 +78,17 @@ export function productSearchNeedle(searchText: string | null | undefined): stri
   return (searchText ?? '').toLowerCase().trim();
 }
 
-/** A remembered result: its finds to narrow from, and the products handed out for it. */
+/**
+ * A remembered result: its finds to narrow from, and the products handed out for it. The finds
+ * are kept as positions in the list, in list order: typed arrays of numbers rather than arrays
+ * of entries, so that the dozens of results a typing leaves behind cost the collector nothing
+ * to move.
+ */
 interface SearchResult {
-  /** Every find, exact or forgiven, in list order. */
-  entries: readonly SearchEntry[];
-  /** The exact finds alone, in list order. */
-  exact: readonly SearchEntry[];
+  /** Every find, exact or forgiven. */
+  entries: Uint32Array;
+  /** The exact finds alone. */
+  exact: Uint32Array;
   /** The finds best first, as handed out. */
   products: readonly Product[];
   /** Whether the forgiven finds were looked for, so that a longer needle may narrow from it. */
@@ -106,8 +128,16 @@ export class ProductSearchIndex {
 
   private scan(needle: string): SearchResult {
     const needed = needleBits(needle);
+    const runs = letterRuns.needleRuns(needle);
+    // Read no text at all where the register decides.
+    const decided = runs?.decides === true;
     const compactNeedle = withoutBlanks(needle);
     const forgiving = compactNeedle.length >= FORGIVING_FROM;
+    // A name is forgiven only where it holds one half of the needle unchanged.
+    const halves = forgiving
+      ? needleHalves(compactNeedle).map((part) => compactNameRuns.needleRuns(part))
+      : [];
+    const halvesAsked = halves.every((runs) => runs !== undefined);
     const exactCandidates = this.narrowestKnown(needle, (result) => result.exact);
     // The forgiving comparison reads only the short name, so it may run over a wider list;
     // the costly reading of every text stays with the exact candidates.
@@ -115,48 +145,84 @@ export class ProductSearchIndex {
       ? this.narrowestKnown(needle, (result) => (result.forgiving ? result.entries : undefined))
       : exactCandidates;
     const mayBeExact =
-      candidates === exactCandidates ? undefined : new Set<SearchEntry>(exactCandidates);
-    const ranked: SearchEntry[][] = Array.from({ length: SEARCH_RANKS }, () => []);
-    const entries: SearchEntry[] = [];
-    // Without forgiving every find is exact, and one list serves as both.
-    const exact: SearchEntry[] = forgiving ? [] : entries;
-    for (const entry of candidates) {
-      // A needle of one or two plain letters is decided by the record alone, without reading
+      candidates === exactCandidates ? undefined : positionBits(exactCandidates, this.entries);
+    const count = candidates?.length ?? this.entries.length;
+    /** Per candidate: 0 when not found, else its rank + 1, plus EXACT_FIND when found as typed. */
+    const verdicts = new Uint8Array(count);
+    const perRank = new Uint32Array(SEARCH_RANKS);
+    let finds = 0;
+    let exactFinds = 0;
+    for (let at = 0; at < count; at += 1) {
+      const position = candidates ? (candidates[at] as number) : at;
+      const entry = this.entries[position] as SearchEntry;
+      // A needle of up to three plain letters is decided by the register alone, without reading
       // the texts: those are the needles every search starts with, and they match most products.
-      // The short name is read before the long texts, where most needles are found.
+      // The register's bits lie close together, the per-product records far apart, so it is
+      // asked first. The short name is read before the long texts, where most needles are found.
       const found =
-        (mayBeExact === undefined || mayBeExact.has(entry)) &&
-        mayContain(entry.pairs, needed) &&
-        (needed.exact ||
-          entry.name.includes(needle) ||
-          entry.texts.some((text) => text.includes(needle)));
+        (mayBeExact === undefined || hasBit(mayBeExact, position)) &&
+        (runs === undefined || holdsRuns(runs, entry.slot)) &&
+        (decided ||
+          (mayContain(entry.pairs, needed) &&
+            (needed.exact || entry.name.includes(needle) || containedIn(entry.texts, needle))));
       const rank: SearchRank | undefined = found
         ? exactRank(entry.name, needle)
-        : forgiving
+        : forgiving &&
+            (!halvesAsked || halves.some((runs) => runs && holdsRuns(runs, entry.nameSlot)))
           ? forgivingRank(entry.compactName, compactNeedle)
           : undefined;
       if (rank === undefined) continue;
-      ranked[rank]?.push(entry);
-      entries.push(entry);
-      if (found && forgiving) exact.push(entry);
+      verdicts[at] = rank + 1 + (found ? EXACT_FIND : 0);
+      perRank[rank] = (perRank[rank] ?? 0) + 1;
+      finds += 1;
+      if (found) exactFinds += 1;
     }
-    const products: Product[] = [];
-    for (const rank of ranked) for (const entry of rank) products.push(entry.product);
+    const entries = new Uint32Array(finds);
+    // Without forgiving every find is exact, and one list serves as both.
+    const exact = forgiving ? new Uint32Array(exactFinds) : entries;
+    const products = new Array<Product>(finds);
+    const nextOfRank = new Uint32Array(SEARCH_RANKS);
+    for (let rank = 1; rank < SEARCH_RANKS; rank += 1) {
+      nextOfRank[rank] = (nextOfRank[rank - 1] ?? 0) + (perRank[rank - 1] ?? 0);
+    }
+    let find = 0;
+    let exactFind = 0;
+    for (let at = 0; at < count; at += 1) {
+      const verdict = verdicts[at] ?? 0;
+      if (verdict === 0) continue;
+      const position = candidates ? (candidates[at] as number) : at;
+      entries[find] = position;
+      find += 1;
+      if (forgiving && verdict > EXACT_FIND) {
+        exact[exactFind] = position;
+        exactFind += 1;
+      }
+      const rank = (verdict & (EXACT_FIND - 1)) - 1;
+      const place = nextOfRank[rank] ?? 0;
+      products[place] = (this.entries[position] as SearchEntry).product;
+      nextOfRank[rank] = place + 1;
+    }
     return { entries, exact, products, forgiving };
   }
 
   /**
    * The smallest list, from the remembered results of needles this one contains, that holds
-   * every product this needle can find; the whole list when none is remembered.
+   * every product this needle can find; undefined, for the whole list, when none is remembered.
    */
   private narrowestKnown(
     needle: string,
-    finds: (result: SearchResult) => readonly SearchEntry[] | undefined,
-  ): readonly SearchEntry[] {
-    let narrowest = this.entries;
+    finds: (result: SearchResult) => Uint32Array | undefined,
+  ): Uint32Array | undefined {
+    let narrowest: Uint32Array | undefined;
     for (const [known, result] of this.results) {
       const list = finds(result);
-      if (list && list.length < narrowest.length && needle.includes(known)) narrowest = list;
+      if (
+        list &&
+        list.length < (narrowest?.length ?? this.entries.length) &&
+        needle.includes(known)
+      ) {
+        narrowest = list;
+      }
     }
     return narrowest;
   }
@@ -169,6 +235,29 @@ export class ProductSearchIndex {
     this.results.set(needle, result);
     return result;
   }
+}
+
+/** Marks a verdict whose find was exact; below it the verdict holds the rank + 1. */
+const EXACT_FIND = 8;
+
+/** The positions as bits, to tell membership without a set of thousands of entries. */
+function positionBits(
+  positions: Uint32Array | undefined,
+  all: readonly SearchEntry[],
+): Uint32Array | undefined {
+  if (positions === undefined) return undefined;
+  const bits = new Uint32Array((all.length >>> 5) + 1);
+  for (const position of positions) bits[position >>> 5] |= 1 << (position & 31);
+  return bits;
+}
+
+function hasBit(bits: Uint32Array, position: number): boolean {
+  return ((bits[position >>> 5] ?? 0) & (1 << (position & 31))) !== 0;
+}
+
+function containedIn(texts: readonly string[], needle: string): boolean {
+  for (const text of texts) if (text.includes(needle)) return true;
+  return false;
 }
 
 export function buildProductSearchIndex(products: readonly Product[]): ProductSearchIndex {

@@ -1,0 +1,119 @@
+import { characterClass, isExactClass } from './letter-pairs';
+
+/**
+ * Which products hold which runs of three plain characters (letters, umlauts, ß, the blank),
+ * exactly: one bit set per run over every product, each product under its own slot. A needle
+ * of three plain characters is then decided without reading a text, and a longer one reads
+ * only the texts that hold every run of three it has. A per-product record could not afford
+ * that exactness (its runs are hashed), a register shared by the whole catalogue can: plain
+ * runs are few, whatever the catalogue's size.
+ */
+export class LetterRunRegister {
+  /** Bits over slots per run; a run no product holds has none. */
+  private readonly holders: (Uint32Array | undefined)[] = new Array<Uint32Array | undefined>(
+    PLAIN_RUNS,
+  );
+  private slots = 0;
+
+  /** Enters the runs of one product's texts (not joined across texts); returns its slot. */
+  add(texts: readonly string[]): number {
+    const slot = this.slots;
+    this.slots += 1;
+    const word = slot >>> 5;
+    const bit = 1 << (slot & 31);
+    for (const text of texts) {
+      let run = 0;
+      let plain = 0;
+      for (let index = 0; index < text.length; index += 1) {
+        const code = plainCode(text.charCodeAt(index));
+        if (code < 0) {
+          plain = 0;
+          continue;
+        }
+        run = ((run << 5) | code) & (TRIPLES - 1);
+        plain += 1;
+        this.enter(SINGLE_KEYS + code, word, bit);
+        if (plain >= 2) this.enter(PAIR_KEYS + (run & (PAIRS - 1)), word, bit);
+        if (plain >= 3) this.enter(run, word, bit);
+      }
+    }
+    return slot;
+  }
+
+  /**
+   * The runs a needle asks for, as a test of one slot; undefined when the needle has no run of
+   * plain characters to ask for. `decides` is true when holding them means containing the
+   * needle: a needle of one to three plain characters.
+   */
+  needleRuns(needle: string): NeedleRuns | undefined {
+    const runs: number[] = [];
+    let run = 0;
+    let plain = 0;
+    let allPlain = true;
+    for (let index = 0; index < needle.length; index += 1) {
+      const code = plainCode(needle.charCodeAt(index));
+      if (code < 0) {
+        allPlain = false;
+        plain = 0;
+        continue;
+      }
+      run = ((run << 5) | code) & (TRIPLES - 1);
+      plain += 1;
+      // Runs of three say the most; a needle of fewer plain characters asks for what it has.
+      const key =
+        plain >= 3 ? run : plain === 2 && needle.length === 2 ? PAIR_KEYS + run : undefined;
+      if (key !== undefined && !runs.includes(key)) runs.push(key);
+    }
+    if (needle.length === 1 && allPlain) runs.push(SINGLE_KEYS + run);
+    if (runs.length === 0) return undefined;
+    return {
+      holders: runs.map((key) => this.holders[key]),
+      decides: allPlain && needle.length <= 3,
+    };
+  }
+
+  private enter(run: number, word: number, bit: number): void {
+    let holders = this.holders[run];
+    if (holders === undefined || holders.length <= word) {
+      const grown = new Uint32Array(Math.max(word + 1, (holders?.length ?? 0) * 2, 4));
+      if (holders) grown.set(holders);
+      holders = grown;
+      this.holders[run] = holders;
+    }
+    holders[word] = (holders[word] ?? 0) | bit;
+  }
+}
+
+export interface NeedleRuns {
+  /** Per run of the needle, the slots that hold it; undefined where no product does. */
+  holders: readonly (Uint32Array | undefined)[];
+  decides: boolean;
+}
+
+/** Whether the product in `slot` holds every run the needle asks for. */
+export function holdsRuns(runs: NeedleRuns, slot: number): boolean {
+  const word = slot >>> 5;
+  const bit = 1 << (slot & 31);
+  for (const holders of runs.holders) {
+    if (holders === undefined || ((holders[word] ?? 0) & bit) === 0) return false;
+  }
+  return true;
+}
+
+/**
+ * Plain characters take 5 bits each (the letter classes and the blank), so a run of three takes
+ * 15; the pairs and the single characters are kept after the runs of three.
+ */
+const TRIPLES = 1 << 15;
+const PAIRS = 1 << 10;
+const PAIR_KEYS = TRIPLES;
+const SINGLE_KEYS = PAIR_KEYS + PAIRS;
+const PLAIN_RUNS = SINGLE_KEYS + 32;
+const BLANK_CODE = 30;
+
+/** The character's 5-bit code when it is plain, else -1. */
+function plainCode(code: number): number {
+  const characterClassIndex = characterClass(code);
+  if (!isExactClass(characterClassIndex)) return -1;
+  return characterClassIndex < 30 ? characterClassIndex : BLANK_CODE;
+}
