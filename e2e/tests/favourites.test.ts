@@ -65,7 +65,7 @@ test.describe('favourites', () => {
     await sheet.getByRole('button', { name: 'Fertig' }).click();
     const cart = await selectCartTab(page);
     await expect(cart.getByTestId('cart-row-name')).toHaveText([kept!.name]);
-    await expect(cart.getByTestId('cart-row-amount')).toHaveText('Menge: 3');
+    await expect(cart.getByTestId('cart-row-amount')).toHaveText('3');
 
     expect((await readAppStore(page))['sd_favourites']).toMatchObject({
       items: [{ id: kept!.id, name: kept!.name }],
