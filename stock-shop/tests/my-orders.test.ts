@@ -10,7 +10,7 @@ import {
   withPair,
   type PairName,
 } from '../support/shop-requests';
-import { inWordPress } from '../support/wordpress-cli';
+import { inWordPress, useOrderStorage } from '../support/wordpress-cli';
 
 // The customer's own orders on the support plugin's route, over plain HTTP of the stock shop.
 
@@ -137,4 +137,22 @@ test.describe('the customer sees their own orders only', () => {
     expect(reply.status).toBe(403);
     expect(JSON.parse(reply.body)).toMatchObject({ code: 'jwt_auth_token_revoked' });
   });
+});
+
+test.describe('the orders come from either order storage', () => {
+  test.afterAll(() => useOrderStorage('posts'));
+
+  for (const storage of ['posts', 'hpos'] as const) {
+    test(`${storage}: the list and one order`, async () => {
+      await useOrderStorage(storage);
+      const customer = await newCustomer(`speicher-${storage}`);
+      const placed = [await placeOrder(customer.userId), await placeOrder(customer.userId)];
+      const list = await myOrders(customer.token);
+      expect(list.status, list.body).toBe(200);
+      expect(list.json.map((order) => order['id'])).toEqual([...placed].reverse());
+      const one = await call(restUrl(`${ROUTE}/${placed[0]}`), { headers: bearer(customer.token) });
+      expect(one.status, one.body).toBe(200);
+      expect(one.json['id']).toBe(placed[0]);
+    });
+  }
 });

@@ -11,7 +11,7 @@ import {
   withPair,
   type PairName,
 } from '../support/shop-requests';
-import { inWordPress } from '../support/wordpress-cli';
+import { inWordPress, useOrderStorage } from '../support/wordpress-cli';
 
 // What the shop support plugin refuses and guards, asked over plain HTTP of the stock shop.
 
@@ -188,21 +188,6 @@ test.describe('orders', () => {
     expect(stored).toHaveLength(1);
   });
 });
-
-/** Switches WooCommerce's order storage; both stores are kept in sync, so either can lead. */
-async function useOrderStorage(storage: 'posts' | 'hpos'): Promise<void> {
-  await inWordPress(
-    `$sync = wc_get_container()->get( Automattic\\WooCommerce\\Internal\\DataStores\\Orders\\DataSynchronizer::class );
-    $sync->create_database_tables();
-    update_option( 'woocommerce_custom_orders_table_data_sync_enabled', 'yes' );
-    // WooCommerce switches only once no order is left out of sync.
-    while ( $batch = $sync->get_next_batch_to_process( 100 ) ) {
-      $sync->process_batch( $batch );
-    }
-    update_option( 'woocommerce_custom_orders_table_enabled', $args[0] === 'hpos' ? 'yes' : 'no' );`,
-    storage,
-  );
-}
 
 test.describe('the duplicate guard with either order storage', () => {
   test.afterAll(() => useOrderStorage('posts'));
