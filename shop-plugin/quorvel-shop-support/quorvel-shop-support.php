@@ -1,7 +1,7 @@
 <?php
 /**
  * Plugin Name:       Quorvel Shop Support
- * Description:       Everything the Quorvel Line app needs from this shop: order pricing, the customer profile, registration and lost password, safe app key pairs, CORS for the app's origins and sign-in limits.
+ * Description:       Everything the Quorvel Line app needs from this shop: order pricing, the customer's own orders, the customer profile, registration and lost password, safe app key pairs, CORS for the app's origins and sign-in limits.
  * Version:           1.0.0
  * Requires at least: 6.8
  * Requires PHP:      8.2
@@ -37,6 +37,7 @@ add_action(
 		require_once QUORVEL_SHOP_SUPPORT_DIR . 'class-quorvel-role-discount.php';
 		require_once QUORVEL_SHOP_SUPPORT_DIR . 'class-quorvel-cart-pricing.php';
 		require_once QUORVEL_SHOP_SUPPORT_DIR . 'class-quorvel-totals-route.php';
+		require_once QUORVEL_SHOP_SUPPORT_DIR . 'class-quorvel-my-orders-route.php';
 		require_once QUORVEL_SHOP_SUPPORT_DIR . 'class-quorvel-account-routes.php';
 		require_once QUORVEL_SHOP_SUPPORT_DIR . 'class-quorvel-attempt-limits.php';
 		require_once QUORVEL_SHOP_SUPPORT_DIR . 'class-quorvel-sign-in-guard.php';
@@ -51,6 +52,7 @@ add_action(
 		Quorvel_Profile_Meta::init();
 		Quorvel_Role_Discount::init();
 		Quorvel_Totals_Route::init();
+		Quorvel_My_Orders_Route::init();
 		Quorvel_Account_Routes::init();
 		Quorvel_Sign_In_Guard::init();
 		Quorvel_Order_Guard::init();

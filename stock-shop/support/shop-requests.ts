@@ -94,3 +94,37 @@ export async function buyableProduct(
   if (!found) throw new Error('The stock shop has no buyable product');
   return found;
 }
+
+const PATIENT_ADDRESS = {
+  first_name: 'Paula',
+  last_name: 'P',
+  address_1: 'Birkenweg 4',
+  city: 'Potsdam',
+  postcode: '14467',
+  country: 'DE',
+};
+
+/** An order as the app sends it for a patient, with a fresh client reference. */
+export function orderBody(
+  customerId: number,
+  productId: number,
+  change: Record<string, unknown> = {},
+) {
+  return {
+    payment_method: 'cod',
+    payment_method_title: 'Zahlung per Rechnung',
+    set_paid: false,
+    currency: 'EUR',
+    status: 'on-hold',
+    customer_id: customerId,
+    meta_data: [
+      { key: 'order_mode', value: 'other' },
+      { key: '_quorvel_client_reference', value: `ref-${Date.now()}-${Math.random()}` },
+    ],
+    billing: { ...PATIENT_ADDRESS, email: 'paula@example.invalid', phone: '1' },
+    shipping: PATIENT_ADDRESS,
+    line_items: [{ product_id: productId, quantity: 1, total: '0.01' }],
+    shipping_lines: [{ method_id: 'flat_rate:1', method_title: 'Versand', total: '0' }],
+    ...change,
+  };
+}

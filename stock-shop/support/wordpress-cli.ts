@@ -24,3 +24,18 @@ ${code}`;
     throw new Error(`PHP in the shop failed: ${stdout ?? ''}${stderr ?? ''}`);
   }
 }
+
+/** Switches WooCommerce's order storage; both stores are kept in sync, so either can lead. */
+export async function useOrderStorage(storage: 'posts' | 'hpos'): Promise<void> {
+  await inWordPress(
+    `$sync = wc_get_container()->get( Automattic\\WooCommerce\\Internal\\DataStores\\Orders\\DataSynchronizer::class );
+    $sync->create_database_tables();
+    update_option( 'woocommerce_custom_orders_table_data_sync_enabled', 'yes' );
+    // WooCommerce switches only once no order is left out of sync.
+    while ( $batch = $sync->get_next_batch_to_process( 100 ) ) {
+      $sync->process_batch( $batch );
+    }
+    update_option( 'woocommerce_custom_orders_table_enabled', $args[0] === 'hpos' ? 'yes' : 'no' );`,
+    storage,
+  );
+}

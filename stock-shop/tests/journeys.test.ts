@@ -143,6 +143,24 @@ test.describe('ordering from the stock shop', () => {
     expect(await newOrders()).toHaveLength(1);
   });
 
+  test('"Meine Bestellungen" lists the order just placed, with its number, status and total', async ({
+    page,
+  }) => {
+    const checkout = await openCheckout(page, product.name, 1);
+    await calculatePrices(checkout);
+    await submit(checkout);
+    await expectOrdered(page);
+    const [order] = await newOrders();
+    const profile = await openProfile(page);
+    await profile.getByTestId('open-my-orders').click();
+    const newest = page.locator('#profile-tab page-my-orders').getByTestId('my-order-row').first();
+    await expect(newest).toContainText(`Bestellung Nr. ${order!.id}`);
+    await expect(newest.getByTestId('my-order-for')).toHaveText('Für mich');
+    await expect(newest.getByTestId('my-order-status')).toHaveText('in Prüfung');
+    await expect(newest.getByTestId('my-order-total')).toContainText(euros(Number(order!.total)));
+    await page.screenshot({ path: 'stock-shop/.output/my-orders.png' });
+  });
+
   test('a lost reply: sending again stores the order once', async ({ page }) => {
     const checkout = await openCheckout(page, product.name, 1);
     await calculatePrices(checkout);

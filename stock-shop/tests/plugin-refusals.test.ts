@@ -4,13 +4,14 @@ import {
   bearer,
   buyableProduct,
   call,
+  orderBody,
   ordersOf,
   restUrl,
   signIn,
   withPair,
   type PairName,
 } from '../support/shop-requests';
-import { inWordPress } from '../support/wordpress-cli';
+import { inWordPress, useOrderStorage } from '../support/wordpress-cli';
 
 // What the shop support plugin refuses and guards, asked over plain HTTP of the stock shop.
 
@@ -121,36 +122,6 @@ test.describe('registration', () => {
   });
 });
 
-const PATIENT_ADDRESS = {
-  first_name: 'Paula',
-  last_name: 'P',
-  address_1: 'Birkenweg 4',
-  city: 'Potsdam',
-  postcode: '14467',
-  country: 'DE',
-};
-
-/** An order as the app sends it for a patient, with a fresh client reference. */
-function orderBody(customerId: number, productId: number, change: Record<string, unknown> = {}) {
-  return {
-    payment_method: 'cod',
-    payment_method_title: 'Zahlung per Rechnung',
-    set_paid: false,
-    currency: 'EUR',
-    status: 'on-hold',
-    customer_id: customerId,
-    meta_data: [
-      { key: 'order_mode', value: 'other' },
-      { key: '_quorvel_client_reference', value: `ref-${Date.now()}-${Math.random()}` },
-    ],
-    billing: { ...PATIENT_ADDRESS, email: 'paula@example.invalid', phone: '1' },
-    shipping: PATIENT_ADDRESS,
-    line_items: [{ product_id: productId, quantity: 1, total: '0.01' }],
-    shipping_lines: [{ method_id: 'flat_rate:1', method_title: 'Versand', total: '0' }],
-    ...change,
-  };
-}
-
 test.describe('orders', () => {
   const refused: [string, Record<string, unknown>, string][] = [
     ['a foreign currency', { currency: 'USD' }, 'quorvel_currency_not_accepted'],
@@ -217,21 +188,6 @@ test.describe('orders', () => {
     expect(stored).toHaveLength(1);
   });
 });
-
-/** Switches WooCommerce's order storage; both stores are kept in sync, so either can lead. */
-async function useOrderStorage(storage: 'posts' | 'hpos'): Promise<void> {
-  await inWordPress(
-    `$sync = wc_get_container()->get( Automattic\\WooCommerce\\Internal\\DataStores\\Orders\\DataSynchronizer::class );
-    $sync->create_database_tables();
-    update_option( 'woocommerce_custom_orders_table_data_sync_enabled', 'yes' );
-    // WooCommerce switches only once no order is left out of sync.
-    while ( $batch = $sync->get_next_batch_to_process( 100 ) ) {
-      $sync->process_batch( $batch );
-    }
-    update_option( 'woocommerce_custom_orders_table_enabled', $args[0] === 'hpos' ? 'yes' : 'no' );`,
-    storage,
-  );
-}
 
 test.describe('the duplicate guard with either order storage', () => {
   test.afterAll(() => useOrderStorage('posts'));
