@@ -53,6 +53,8 @@ import {
   recalcShippingAndTotals,
 } from './price-evaluation';
 import { checkoutItems } from './checkout-items';
+import { fillPatientForm } from './patient-form-fill';
+import { ReorderHandoff } from '../my-orders/reorder-handoff';
 import { PriceCalculation } from './price-calculation';
 import { statedRole } from '../../model/stated-role';
 
@@ -97,6 +99,7 @@ export class CheckoutPage {
   private readonly cartBadge = inject(CartBadge);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly reorder = inject(ReorderHandoff);
 
   protected readonly step = signal<CheckoutStep>('step1');
   protected readonly orderMode = signal<string>('me');
@@ -246,6 +249,12 @@ export class CheckoutPage {
     this.checkoutOrderUserForm = buildOrderUserForm(record);
     this.checkoutBillingDataForm = buildBillingDataForm(record);
     this.guestCheckoutForm ??= buildGuestCheckoutForm();
+    // Ordering a patient's order again: the patient's data from that order, in patient mode.
+    const patient = this.reorder.takePatient();
+    if (patient && this.discountEligable()) {
+      fillPatientForm(this.guestCheckoutForm, patient);
+      this.orderMode.set('other');
+    }
     // Messages wait until a field was left or the button pressed: a form nobody has touched
     // (the patient's, above all) shows none.
     for (const form of this.stepOneForms()) {
