@@ -55,6 +55,8 @@ import {
 import { checkoutItems } from './checkout-items';
 import { fillPatientForm } from './patient-form-fill';
 import { ReorderHandoff } from '../my-orders/reorder-handoff';
+import { SavedPatientsProvider } from '../../providers/saved-patients.provider';
+import type { SavedPatient } from '../../model/saved-patient';
 import { PriceCalculation } from './price-calculation';
 import { statedRole } from '../../model/stated-role';
 
@@ -100,6 +102,7 @@ export class CheckoutPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly reorder = inject(ReorderHandoff);
+  protected readonly savedPatients = inject(SavedPatientsProvider).patients;
 
   protected readonly step = signal<CheckoutStep>('step1');
   protected readonly orderMode = signal<string>('me');
@@ -479,6 +482,10 @@ export class CheckoutPage {
     if (!item.discount_price) return undefined;
     const gross = roundToCents(item.discount_price + (item.discount_tax ?? 0));
     return toCents(gross) !== toCents(Number(item.price)) ? gross : undefined;
+  }
+
+  protected patientPicked(patient: SavedPatient): void {
+    if (this.guestCheckoutForm) fillPatientForm(this.guestCheckoutForm, patient);
   }
 
   protected modeChosen(value: unknown): void {
