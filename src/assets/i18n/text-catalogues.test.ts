@@ -98,7 +98,8 @@ const KEY_GROUPS: Readonly<Record<string, string>> = {
   'MY_ORDERS.STATUS': 'ON_HOLD PROCESSING SHIPPED COMPLETED CANCELLED',
   FAVOURITES: `TITLE STAR_BTN ADDED_MESSAGE REMOVED_MESSAGE SAVE_FAILED_MESSAGE EMPTY_LBL
     WITHDRAWN_LBL ADD_BTN REMOVE_BTN`,
-  PATIENTS: 'TITLE EMPTY_LBL DELETE_BTN DELETE_ALL_BTN DELETE_ALL_MESSAGE SAVE_FAILED_MESSAGE',
+  PATIENTS: `TITLE EMPTY_LBL DELETE_BTN DELETE_ALL_BTN DELETE_ALL_MESSAGE SAVE_FAILED_MESSAGE
+    EDIT_BTN EDIT_TITLE`,
 };
 
 /** Shown only in the Swiss edition; English falls back to the German text on purpose. */
@@ -135,6 +136,7 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   'FAVOURITES.ADD_BTN': ['product_title'],
   'FAVOURITES.REMOVE_BTN': ['product_title'],
   'PATIENTS.DELETE_BTN': ['name'],
+  'PATIENTS.EDIT_BTN': ['name'],
 };
 
 const MAX_KEY_SEGMENTS = 4;
@@ -181,9 +183,9 @@ const CATALOGUES = [
 ];
 
 describe('text catalogues', () => {
-  it('expects 350 German and 349 English keys without duplicates', () => {
-    expect(new Set(GERMAN_KEYS).size).toBe(350);
-    expect(ENGLISH_KEYS).toHaveLength(349);
+  it('expects 352 German and 351 English keys without duplicates', () => {
+    expect(new Set(GERMAN_KEYS).size).toBe(352);
+    expect(ENGLISH_KEYS).toHaveLength(351);
   });
 
   describe.each(CATALOGUES)('$language catalogue', ({ texts, expectedKeys }) => {
