@@ -11,7 +11,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
-import { informationCircle, key, logOut, receipt, refresh, settings } from 'ionicons/icons';
+import { create, informationCircle, key, logOut, receipt, refresh, settings } from 'ionicons/icons';
 import { MyOrderDetailPage } from './my-orders/my-order-detail.page';
 import { MyOrdersPage } from './my-orders/my-orders.page';
 import { PreferencesPage } from './preferences/preferences.page';
@@ -22,6 +22,7 @@ import { SCREEN_BUILDING_BLOCKS } from './screen-building-blocks';
 
 // Only these screens show them; they come with the screens' code, bundled as every icon is.
 addIcons({
+  create,
   settings,
   'information-circle': informationCircle,
   refresh,

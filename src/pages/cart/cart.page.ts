@@ -22,6 +22,7 @@ import { NavStacks } from '../../providers/nav-stacks';
 import { ShopDataProvider } from '../../providers/shop-data.provider';
 import { CHECKOUT_SCREEN } from '../screen-loading/lazy-screens';
 import { ScreenOpener } from '../screen-loading/screen-opener';
+import { ReorderHandoff } from '../my-orders/reorder-handoff';
 import { TabsPage } from '../tabs/tabs.page';
 import { CartBadge } from './cart-badge';
 import {
@@ -55,6 +56,7 @@ export class CartPage {
   private readonly screens = inject(ScreenOpener);
   private readonly badge = inject(CartBadge);
   private readonly customer = inject(CustomerProvider);
+  protected readonly reorder = inject(ReorderHandoff);
   static readonly UNDO_MS = 5000;
   protected readonly quantityLimit = CART_QUANTITY_LIMIT;
 
@@ -120,10 +122,12 @@ export class CartPage {
 
   ionViewWillLeave(): void {
     this.onTop = false;
+    this.reorder.noteShown();
   }
 
   private onTabChanged(tab: string): void {
     if (tab === TabsPage.TAB_CART_ID && this.onTop) void this.getCartItems();
+    else if (tab !== TabsPage.TAB_CART_ID) this.reorder.noteShown();
   }
 
   /** Loads the stored cart, drops what the catalogue no longer offers, merges and sums it. */

@@ -18,10 +18,18 @@ import { SCREEN_BUILDING_BLOCKS } from '../screen-building-blocks';
 import { OrderConfirmationComponent } from '../order-confirmation/order-confirmation.component';
 import { CheckoutFieldComponent } from './checkout-field.component';
 import { CheckoutPage } from './checkout.page';
+import { KeepPatientComponent } from './keep-patient.component';
+import { PatientPickerComponent } from './patient-picker.component';
 
 /** The checkout; its code loads when the cart's checkout button is first used. */
 @NgModule({
-  declarations: [CheckoutPage, CheckoutFieldComponent, OrderConfirmationComponent],
+  declarations: [
+    CheckoutPage,
+    CheckoutFieldComponent,
+    OrderConfirmationComponent,
+    PatientPickerComponent,
+    KeepPatientComponent,
+  ],
   imports: [
     ...SCREEN_BUILDING_BLOCKS,
     ReactiveFormsModule,

@@ -53,6 +53,10 @@ import {
   recalcShippingAndTotals,
 } from './price-evaluation';
 import { checkoutItems } from './checkout-items';
+import { fillPatientForm } from './patient-form-fill';
+import { ReorderHandoff } from '../my-orders/reorder-handoff';
+import { SavedPatientsProvider } from '../../providers/saved-patients.provider';
+import type { SavedPatient } from '../../model/saved-patient';
 import { PriceCalculation } from './price-calculation';
 import { statedRole } from '../../model/stated-role';
 
@@ -97,6 +101,8 @@ export class CheckoutPage {
   private readonly cartBadge = inject(CartBadge);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly reorder = inject(ReorderHandoff);
+  protected readonly savedPatients = inject(SavedPatientsProvider).patients;
 
   protected readonly step = signal<CheckoutStep>('step1');
   protected readonly orderMode = signal<string>('me');
@@ -246,6 +252,12 @@ export class CheckoutPage {
     this.checkoutOrderUserForm = buildOrderUserForm(record);
     this.checkoutBillingDataForm = buildBillingDataForm(record);
     this.guestCheckoutForm ??= buildGuestCheckoutForm();
+    // Ordering a patient's order again: the patient's data from that order, in patient mode.
+    const patient = this.reorder.takePatient();
+    if (patient && this.discountEligable()) {
+      fillPatientForm(this.guestCheckoutForm, patient);
+      this.orderMode.set('other');
+    }
     // Messages wait until a field was left or the button pressed: a form nobody has touched
     // (the patient's, above all) shows none.
     for (const form of this.stepOneForms()) {
@@ -470,6 +482,10 @@ export class CheckoutPage {
     if (!item.discount_price) return undefined;
     const gross = roundToCents(item.discount_price + (item.discount_tax ?? 0));
     return toCents(gross) !== toCents(Number(item.price)) ? gross : undefined;
+  }
+
+  protected patientPicked(patient: SavedPatient): void {
+    if (this.guestCheckoutForm) fillPatientForm(this.guestCheckoutForm, patient);
   }
 
   protected modeChosen(value: unknown): void {

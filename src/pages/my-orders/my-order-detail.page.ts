@@ -2,8 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { TranslateService } from '@ngx-translate/core';
 import type { MyOrderReply, OrderAddress } from '../../model/wire';
 import { Configure } from '../../providers/configure';
+import { EventBus } from '../../providers/event-bus';
 import { formatAmount } from '../cart/format-amount';
 import { grossAmount, orderRow } from './order-display';
+import { Reordering } from './reordering';
 
 /** One of the user's orders as the shop stored it: lines, totals, shipping, addresses, payment. */
 @Component({
@@ -14,6 +16,8 @@ import { grossAmount, orderRow } from './order-display';
 })
 export class MyOrderDetailPage {
   private readonly translate = inject(TranslateService);
+  private readonly reordering = inject(Reordering);
+  private readonly bus = inject(EventBus);
 
   readonly order = input.required<MyOrderReply>();
 
@@ -66,6 +70,16 @@ export class MyOrderDetailPage {
     ]
       .map((line) => line.trim())
       .filter((line) => line !== '');
+  }
+
+  protected reorder(): void {
+    this.reordering.reorder(this.order()).catch((error: unknown) => {
+      console.error('[REORDER] failed', error);
+      this.bus.publish(
+        'toast:show',
+        String(this.translate.instant('MY_ORDERS.REORDER_FAILED_MESSAGE')),
+      );
+    });
   }
 
   private amount(value: number | string): string {

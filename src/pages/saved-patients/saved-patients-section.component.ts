@@ -4,8 +4,9 @@ import { TranslateService } from '@ngx-translate/core';
 import type { SavedPatient } from '../../model/saved-patient';
 import { EventBus } from '../../providers/event-bus';
 import { SavedPatientsProvider } from '../../providers/saved-patients.provider';
+import { EDITABLE_PATIENT_FIELDS, editableValues, editedPatient } from './patient-edit';
 
-/** The preferences' list of saved patients, to delete one by one or all at once. */
+/** The preferences' list of saved patients, to edit or delete one by one, or delete all at once. */
 @Component({
   selector: 'app-saved-patients-section',
   standalone: false,
@@ -22,6 +23,18 @@ import { SavedPatientsProvider } from '../../providers/saved-patients.provider';
               {{ patient.firstName }} {{ patient.lastName }}
               <p>{{ patient.billing.postcode }} {{ patient.billing.city }}</p>
             </ion-label>
+            <ion-button
+              slot="end"
+              fill="clear"
+              data-testid="saved-patient-edit"
+              [attr.aria-label]="
+                'PATIENTS.EDIT_BTN'
+                  | translate: { name: patient.firstName + ' ' + patient.lastName }
+              "
+              (click)="edit(patient)"
+            >
+              <ion-icon slot="icon-only" name="create" aria-hidden="true"></ion-icon>
+            </ion-button>
             <ion-button
               slot="end"
               fill="clear"
@@ -60,6 +73,29 @@ export class SavedPatientsSectionComponent {
   private readonly alerts = inject(AlertController);
   private readonly bus = inject(EventBus);
   private readonly translate = inject(TranslateService);
+
+  protected async edit(patient: SavedPatient): Promise<void> {
+    const values = editableValues(patient);
+    const alert = await this.alerts.create({
+      header: this.text('PATIENTS.EDIT_TITLE'),
+      inputs: EDITABLE_PATIENT_FIELDS.map(([name, label]) => ({
+        name,
+        value: values[name],
+        placeholder: this.text(label),
+        type: name === 'email' ? 'email' : name === 'phone' ? 'tel' : 'text',
+        attributes: { 'aria-label': this.text(label), 'data-testid': `saved-patient-${name}` },
+      })),
+      buttons: [
+        { text: this.text('GENERAL.CANCEL'), role: 'cancel' },
+        {
+          text: this.text('GENERAL.OK'),
+          handler: (entered: Record<string, unknown>) =>
+            void this.run(() => this.patients.save(editedPatient(patient, entered))),
+        },
+      ],
+    });
+    await alert.present();
+  }
 
   protected async remove(patient: SavedPatient): Promise<void> {
     await this.run(() => this.patients.remove(patient.id));
