@@ -3,9 +3,9 @@
  * built against it, served from an origin of its own (as in the phone's web view, so CORS and
  * cookies are exercised), and Playwright driving Chromium (the system's, or the one npm ci brought).
  */
-import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { runCommand } from '../scripts/run-command';
 import { localSettings, withSettings } from '../scripts/prepare-settings';
 import { seedShop, startShop } from './support/local-shop';
 import { serveStatic } from './static-server';
@@ -24,15 +24,7 @@ const PORTS = {
 };
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<number> {
-  return new Promise((done) => {
-    const child = spawn(command, args, {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.on('exit', (code) => done(code ?? 1));
-    child.on('error', () => done(1));
-  });
+  return runCommand(command, args, ROOT, env);
 }
 
 /**

@@ -5,9 +5,9 @@
  * tests against a stock WooCommerce shop with the support plugin. Stops at the first failing
  * stage and ends with one line "N passed, N failed" over all test cases run.
  */
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { runCommand } from './run-command';
 import { canRaiseStockShop } from '../stock-shop/raise/raise-shop';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -19,16 +19,8 @@ interface Counts {
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<number> {
-  return new Promise((done) => {
-    console.log(`\n▶ ${command} ${args.join(' ')}`);
-    const child = spawn(command, args, {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
-    child.on('error', () => done(1));
-  });
+  console.log(`\n▶ ${command} ${args.join(' ')}`);
+  return runCommand(command, args, ROOT, env);
 }
 
 /** Vitest's JSON report (unit and shop tests). */

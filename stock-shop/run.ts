@@ -4,9 +4,9 @@
  * and served from an origin of its own, and Playwright driving Chromium through the journeys
  * and plain-HTTP checks in stock-shop/tests.
  */
-import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { runCommand } from '../scripts/run-command';
 import { withSettings } from '../scripts/prepare-settings';
 import { serveStatic } from '../e2e/static-server';
 import { writePrivateFile } from '../shop/server/data-dir';
@@ -17,15 +17,7 @@ import type { LegalLinks } from '../src/environments/deployment-settings.model';
 const APP_BUILD = resolve(ROOT, 'dist', 'app-stock-shop');
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<number> {
-  return new Promise((done) => {
-    const child = spawn(command, args, {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.on('exit', (code) => done(code ?? 1));
-    child.on('error', () => done(1));
-  });
+  return runCommand(command, args, ROOT, env);
 }
 
 /** A shop owner's legal pages are WordPress pages of the shop itself. */

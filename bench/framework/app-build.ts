@@ -1,23 +1,11 @@
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { withSettings } from '../../scripts/prepare-settings';
+import { runCommand } from '../../scripts/run-command';
 import type { BenchContext } from './bench-module';
 
 export type BuildSettings = Parameters<typeof withSettings>[0];
 
-/** Runs a command with its output passed through; resolves with its exit code. */
-export function runCommand(
-  command: string,
-  args: string[],
-  cwd: string,
-  env: NodeJS.ProcessEnv = {},
-): Promise<number> {
-  return new Promise((done) => {
-    const child = spawn(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('exit', (code) => done(code ?? 1));
-    child.on('error', () => done(1));
-  });
-}
+export { runCommand };
 
 export interface AppBuildOptions {
   /** Folder under the work dir the build is written to. */
