@@ -39,7 +39,13 @@ test.describe('without the shop', () => {
       await route.abort('connectionrefused');
     });
     await page.reload();
-    // The device is online, only the shop is not: no offline indication.
+    // The device is online, only the shop is not: the sync at start says what that means.
+    await expect(
+      shownToast(
+        page,
+        'Der Katalog konnte nicht aktualisiert werden und ist möglicherweise nicht aktuell (Stand: ',
+      ),
+    ).toHaveCount(1);
     await expect(page.getByTestId('offline-indicator')).toHaveCount(0);
 
     const list = await openAreaByName(page, area.name, listedInArea(products, area).length);
