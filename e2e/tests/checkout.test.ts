@@ -114,6 +114,10 @@ test.describe('checkout', () => {
     );
     await calculatePrices(checkout);
     await expect(checkout.getByText('Versand & Kosten')).toBeVisible();
+    // Where the order goes, the country by its name in the app's language.
+    const summary = checkout.getByTestId('address-summary');
+    await expect(summary.getByText('Deutschland', { exact: true }).first()).toBeVisible();
+    await expect(summary.getByText(user.meta['billing_country']!, { exact: true })).toHaveCount(0);
     await expect(checkout.getByTestId('order-mode')).toHaveCount(0);
     // The therapist's discount: the list price struck through, the discounted price beside it.
     await expect(checkout.locator('s.list-price')).toHaveText(euros(priceOf(product)));
@@ -130,6 +134,9 @@ test.describe('checkout', () => {
       .locator('textarea')
       .fill('Bitte bei Praxis klingeln.');
     await submit(checkout);
+    await expect(
+      checkout.getByTestId('confirmed-billing').getByText('Deutschland', { exact: true }),
+    ).toBeVisible();
     await expectOrderedAndCartEmpty(page);
 
     const [order, ...more] = await storedOrders();
