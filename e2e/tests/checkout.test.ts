@@ -422,6 +422,31 @@ test.describe('checkout', () => {
     expect(await storedOrders()).toHaveLength(1);
   });
 
+  test('each step takes the focus from the button that led there; the legal links are large enough to tap', async ({
+    page,
+  }) => {
+    const checkout = await openCheckout(page, product.name, 1);
+    const indicator = checkout.getByTestId('step-indicator');
+    await calculatePrices(checkout);
+    await expect(indicator).toHaveText('Schritt 2 von 2');
+    await expect(indicator).toBeFocused();
+    const links = checkout.getByTestId('legal-links').getByRole('link');
+    await expect(links).toHaveCount(3);
+    for (const link of await links.all()) {
+      const box = (await link.boundingBox())!;
+      expect([box.width >= 44, box.height >= 44]).toEqual([true, true]);
+    }
+    await page.screenshot({ path: 'e2e/.output/checkout-legal-links.png' });
+    await checkout.getByTestId('nav-back').click();
+    await expect(indicator).toHaveText('Schritt 1 von 2');
+    await expect(indicator).toBeFocused();
+    await calculatePrices(checkout);
+    await submit(checkout);
+    await expect(
+      checkout.getByRole('heading', { name: 'Vielen Dank für Ihre Bestellung' }),
+    ).toBeFocused();
+  });
+
   test('leaving step 2 goes back to step 1 first, then to the cart', async ({ page }) => {
     const checkout = await openCheckout(page, product.name, 1);
     await fillField(checkout, 'city', 'Hamburg');

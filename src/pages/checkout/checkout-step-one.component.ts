@@ -10,6 +10,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { SavedPatient } from '../../model/saved-patient';
 import type { StoreSettings } from '../../model/store-settings';
+import { SavedPatientsProvider } from '../../providers/saved-patients.provider';
 import {
   CountryChoices,
   ORDERER_FIELDS,
@@ -35,15 +36,19 @@ import { StepOneForms } from './step-one-forms';
 })
 export class CheckoutStepOneComponent {
   protected readonly forms = inject(StepOneForms);
+  private readonly savedPatients = inject(SavedPatientsProvider).patients;
 
   readonly mode = input.required<string>();
   readonly showTherapistField = input.required<boolean>();
-  /** The saved patients offered for the patient's form; none where the user keeps none. */
-  readonly patients = input.required<readonly SavedPatient[]>();
+  /** Whether the patient's form offers the saved patients: only to those who order for patients. */
+  readonly offerSavedPatients = input.required<boolean>();
   /** The shop's countries for billing and for shipping, and their names. */
   readonly settings = input.required<StoreSettings>();
   readonly patientPicked = output<SavedPatient>();
 
+  protected readonly patients = computed(() =>
+    this.offerSavedPatients() ? this.savedPatients() : [],
+  );
   protected readonly countryNames = computed(() => this.settings().countries);
   private readonly countries = computed<CountryChoices>(() => ({
     selling: this.settings().allowedSellingCountries,

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   computed,
   inject,
   signal,
@@ -16,11 +17,11 @@ import type { OrderReply } from '../../model/wire';
 import { Configure } from '../../providers/configure';
 import { EventBus } from '../../providers/event-bus';
 import { NavStacks } from '../../providers/nav-stacks';
-import { SavedPatientsProvider } from '../../providers/saved-patients.provider';
 import { ShopDataProvider } from '../../providers/shop-data.provider';
 import { TabsPage } from '../tabs/tabs.page';
 import { CheckoutBasket } from './checkout-basket';
 import { CheckoutOrderer } from './checkout-orderer';
+import { focusAfterRender } from './focus-after-render';
 import { OrderPlacement } from './order-placement';
 import { OrderSender } from './order-sender';
 import { PriceCalculation } from './price-calculation';
@@ -63,7 +64,7 @@ export class CheckoutPage {
   private readonly placement = inject(OrderPlacement);
   private readonly navStacks = inject(NavStacks);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly savedPatients = inject(SavedPatientsProvider).patients;
+  private readonly injector = inject(Injector);
 
   protected readonly step = signal<CheckoutStep>('step1');
   protected readonly orderMode = this.orderer.orderMode;
@@ -76,10 +77,7 @@ export class CheckoutPage {
   protected readonly shopSettings = signal<StoreSettings>(defaultStoreSettings());
   protected readonly locale = inject(TranslateService).getCurrentLang() || Configure.DEFAULT_LANG;
   protected readonly currency = computed(() => this.shopSettings().currency || DEFAULT_CURRENCY);
-  /** The saved patients the patient's form offers: only to those who order for patients. */
-  protected readonly offeredPatients = computed(() =>
-    this.orderer.discountEligable() ? this.savedPatients() : [],
-  );
+  protected readonly discountEligable = this.orderer.discountEligable;
   protected readonly confirmation = signal<{ order: OrderReply; patient?: string } | undefined>(
     undefined,
   );
@@ -135,11 +133,17 @@ export class CheckoutPage {
   handleStep(direction: 'next' | 'prev'): void {
     if (direction === 'next' && this.step() === 'step1') {
       this.step.set('step2');
+      this.focusOnceShown('[data-testid="step-indicator"]');
       setTimeout(() => this.settleStepTwo(), CheckoutPage.STEP_SETTLE_MS);
       void this.requestPricing();
     } else if (direction === 'prev' && this.step() === 'step2') {
       this.step.set('step1');
+      this.focusOnceShown('[data-testid="step-indicator"]');
     }
+  }
+
+  private focusOnceShown(selector: string): void {
+    focusAfterRender(this.host.nativeElement, selector, this.injector);
   }
 
   private settleStepTwo(): void {
@@ -214,6 +218,7 @@ export class CheckoutPage {
     this.orderer.orderUser = undefined;
     this.handleStep('prev');
     this.confirmation.set({ order, patient });
+    this.focusOnceShown('#confirmation-title');
     await this.basket.empty();
     void this.host.nativeElement.querySelector('ion-content')?.scrollToTop();
   }
