@@ -114,6 +114,10 @@ test.describe('checkout', () => {
     );
     await calculatePrices(checkout);
     await expect(checkout.getByText('Versand & Kosten')).toBeVisible();
+    // Where the order goes, the country by its name in the app's language.
+    const summary = checkout.getByTestId('address-summary');
+    await expect(summary.getByText('Deutschland', { exact: true }).first()).toBeVisible();
+    await expect(summary.getByText(user.meta['billing_country']!, { exact: true })).toHaveCount(0);
     await expect(checkout.getByTestId('order-mode')).toHaveCount(0);
     // The therapist's discount: the list price struck through, the discounted price beside it.
     await expect(checkout.locator('s.list-price')).toHaveText(euros(priceOf(product)));
@@ -130,6 +134,9 @@ test.describe('checkout', () => {
       .locator('textarea')
       .fill('Bitte bei Praxis klingeln.');
     await submit(checkout);
+    await expect(
+      checkout.getByTestId('confirmed-billing').getByText('Deutschland', { exact: true }),
+    ).toBeVisible();
     await expectOrderedAndCartEmpty(page);
 
     const [order, ...more] = await storedOrders();
@@ -413,6 +420,31 @@ test.describe('checkout', () => {
     await checkout.getByTestId('checkout-submit').dblclick();
     await expectOrderedAndCartEmpty(page);
     expect(await storedOrders()).toHaveLength(1);
+  });
+
+  test('each step takes the focus from the button that led there; the legal links are large enough to tap', async ({
+    page,
+  }) => {
+    const checkout = await openCheckout(page, product.name, 1);
+    const indicator = checkout.getByTestId('step-indicator');
+    await calculatePrices(checkout);
+    await expect(indicator).toHaveText('Schritt 2 von 2');
+    await expect(indicator).toBeFocused();
+    const links = checkout.getByTestId('legal-links').getByRole('link');
+    await expect(links).toHaveCount(3);
+    for (const link of await links.all()) {
+      const box = (await link.boundingBox())!;
+      expect([box.width >= 44, box.height >= 44]).toEqual([true, true]);
+    }
+    await page.screenshot({ path: 'e2e/.output/checkout-legal-links.png' });
+    await checkout.getByTestId('nav-back').click();
+    await expect(indicator).toHaveText('Schritt 1 von 2');
+    await expect(indicator).toBeFocused();
+    await calculatePrices(checkout);
+    await submit(checkout);
+    await expect(
+      checkout.getByRole('heading', { name: 'Vielen Dank für Ihre Bestellung' }),
+    ).toBeFocused();
   });
 
   test('leaving step 2 goes back to step 1 first, then to the cart', async ({ page }) => {

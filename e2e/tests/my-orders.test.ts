@@ -81,6 +81,9 @@ test.describe('my orders', () => {
     expect(Math.round((line + shipping - discount) * 100)).toBe(Math.round(total * 100));
     await expect(detail.getByTestId('my-order-billing')).toContainText('Kastanienallee 12');
     await expect(detail.getByTestId('my-order-shipping-address')).toContainText('10435 Berlin');
+    await expect(detail.getByTestId('my-order-billing').locator('p').last()).toHaveText(
+      'Deutschland',
+    );
     await expect(detail.getByTestId('my-order-payment')).toHaveText('Zahlung per Rechnung');
     expect(await seriousFindings(page)).toEqual([]);
     await page.screenshot({ path: 'e2e/.output/my-order-detail.png' });

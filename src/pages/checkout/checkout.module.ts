@@ -16,16 +16,26 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { PriceNoteComponent } from '../cart/price-note.component';
 import { SCREEN_BUILDING_BLOCKS } from '../screen-building-blocks';
 import { OrderConfirmationComponent } from '../order-confirmation/order-confirmation.component';
+import { CheckoutCheckboxComponent } from './checkout-checkbox.component';
 import { CheckoutFieldComponent } from './checkout-field.component';
+import { CheckoutFieldListComponent } from './checkout-field-list.component';
+import { CheckoutReviewComponent } from './checkout-review.component';
+import { CheckoutStepOneComponent } from './checkout-step-one.component';
 import { CheckoutPage } from './checkout.page';
 import { KeepPatientComponent } from './keep-patient.component';
 import { PatientPickerComponent } from './patient-picker.component';
+import { ReviewAddressesComponent } from './review-addresses.component';
 
 /** The checkout; its code loads when the cart's checkout button is first used. */
 @NgModule({
   declarations: [
     CheckoutPage,
+    CheckoutStepOneComponent,
+    CheckoutFieldListComponent,
     CheckoutFieldComponent,
+    CheckoutCheckboxComponent,
+    CheckoutReviewComponent,
+    ReviewAddressesComponent,
     OrderConfirmationComponent,
     PatientPickerComponent,
     KeepPatientComponent,

@@ -1,8 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
+import { countryName } from '../../model/country-name';
 import type { MyOrderReply, OrderAddress } from '../../model/wire';
 import { Configure } from '../../providers/configure';
 import { EventBus } from '../../providers/event-bus';
+import { ShopDataProvider } from '../../providers/shop-data.provider';
+import { addressLines } from '../order-confirmation/address-lines';
 import { formatAmount } from '../cart/format-amount';
 import { grossAmount, orderRow } from './order-display';
 import { Reordering } from './reordering';
@@ -18,6 +22,8 @@ export class MyOrderDetailPage {
   private readonly translate = inject(TranslateService);
   private readonly reordering = inject(Reordering);
   private readonly bus = inject(EventBus);
+  /** For the countries' names in the app's language. */
+  private readonly settings = toSignal(inject(ShopDataProvider).settings);
 
   readonly order = input.required<MyOrderReply>();
 
@@ -60,16 +66,8 @@ export class MyOrderDetailPage {
   ]);
 
   protected addressLines(address: OrderAddress): string[] {
-    return [
-      `${address.first_name} ${address.last_name}`,
-      address.company,
-      address.address_1,
-      address.address_2,
-      `${address.postcode} ${address.city}`,
-      address.country,
-    ]
-      .map((line) => line.trim())
-      .filter((line) => line !== '');
+    const names = this.settings()?.countries ?? {};
+    return addressLines(address, (code) => countryName(code, names, this.locale));
   }
 
   protected reorder(): void {

@@ -1,7 +1,13 @@
 import type { OrderAddress } from '../../model/wire';
 
-/** An address as it is written on an envelope in German: name, street, PLZ and Ort, country. */
-export function addressLines(address: OrderAddress | undefined): string[] {
+/**
+ * An address as it is written on an envelope in German: company, name, street, PLZ and Ort,
+ * country. The country is given as the shop stores it, a code, unless a name for it is asked for.
+ */
+export function addressLines(
+  address: OrderAddress | undefined,
+  nameOfCountry: (code: string) => string = (code) => code,
+): string[] {
   if (!address) return [];
   const name = [address.first_name, address.last_name].map((part) => (part ?? '').trim());
   return [
@@ -10,7 +16,7 @@ export function addressLines(address: OrderAddress | undefined): string[] {
     address.address_1,
     address.address_2,
     [address.postcode, address.city].join(' ').trim(),
-    address.country,
+    address.country ? nameOfCountry(address.country) : address.country,
   ].filter((line): line is string => typeof line === 'string' && line.trim() !== '');
 }
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import type { OrderReply } from '../../model/wire';
+import { countryName } from '../../model/country-name';
+import type { OrderAddress, OrderReply } from '../../model/wire';
 import { formatAmount } from '../cart/format-amount';
 import { addressLines, sameAddress } from './address-lines';
 
@@ -17,6 +18,8 @@ import { addressLines, sameAddress } from './address-lines';
 export class OrderConfirmationComponent {
   readonly order = input.required<OrderReply>();
   readonly locale = input.required<string>();
+  /** The shop's names of the countries, in the app's language. */
+  readonly countryNames = input<Readonly<Record<string, string>>>({});
   /** The patient the order is for; absent for an order for oneself. */
   readonly patient = input<string>();
   readonly backToShop = output();
@@ -38,10 +41,15 @@ export class OrderConfirmationComponent {
     return (cents(line.total) + cents(line.total_tax)) / 100;
   }
 
-  protected readonly addressLines = addressLines;
+  protected readonly billingLines = computed(() => this.linesOf(this.order().billing));
+  protected readonly shippingLines = computed(() => this.linesOf(this.order().shipping));
 
   protected sameAddress(): boolean {
     return sameAddress(this.order().billing, this.order().shipping);
+  }
+
+  private linesOf(address: OrderAddress | undefined): string[] {
+    return addressLines(address, (code) => countryName(code, this.countryNames(), this.locale()));
   }
 }
 

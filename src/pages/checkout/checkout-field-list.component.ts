@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import type { FieldView } from './step-one-fields';
+
+/** The fields of one section of step 1, in their order. */
+@Component({
+  selector: 'app-checkout-field-list',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @for (field of fields(); track field.name) {
+      <app-checkout-field
+        [control]="field.control"
+        [label]="field.label"
+        [name]="field.name"
+        [type]="field.type"
+        [choices]="field.choices"
+        [choiceNames]="countryNames()"
+      />
+    }
+  `,
+})
+export class CheckoutFieldListComponent {
+  readonly fields = input.required<readonly FieldView[]>();
+  readonly countryNames = input<Readonly<Partial<Record<string, string>>>>({});
+}
