@@ -25,7 +25,6 @@ import { PatientPickerComponent } from './patient-picker.component';
 @NgModule({
   declarations: [
     CheckoutPage,
-    CheckoutFieldComponent,
     OrderConfirmationComponent,
     PatientPickerComponent,
     KeepPatientComponent,
@@ -47,6 +46,7 @@ import { PatientPickerComponent } from './patient-picker.component';
     IonSelectOption,
     IonTextarea,
     PriceNoteComponent,
+    CheckoutFieldComponent,
   ],
   exports: [CheckoutPage],
 })
