@@ -3,6 +3,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { FavouriteStarComponent } from './favourites/favourite-star.component';
 import { CatalogueSearchToolbarComponent } from './product-list/catalogue-search-toolbar.component';
 import { ProductListPage } from './product-list/product-list.page';
 import { SearchNoResultsComponent } from './product-list/search-no-results.component';
@@ -19,7 +20,14 @@ import { SCREEN_BUILDING_BLOCKS } from './screen-building-blocks';
     CatalogueSearchToolbarComponent,
     SearchNoResultsComponent,
   ],
-  imports: [...SCREEN_BUILDING_BLOCKS, IonSearchbar, IonSegment, IonSegmentButton, IonProgressBar],
+  imports: [
+    ...SCREEN_BUILDING_BLOCKS,
+    IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
+    IonProgressBar,
+    FavouriteStarComponent,
+  ],
   exports: [SchoolListPage, ProductListPage],
 })
 export class CataloguePagesModule {}

@@ -17,6 +17,8 @@ import { MyOrdersPage } from './my-orders/my-orders.page';
 import { PreferencesPage } from './preferences/preferences.page';
 import { ProfileAddressSectionComponent } from './profile/profile-address-section.component';
 import { ProfilePage } from './profile/profile.page';
+import { PatientFieldsComponent } from './checkout/patient-fields.component';
+import { PatientEditPage } from './saved-patients/patient-edit.page';
 import { SavedPatientsSectionComponent } from './saved-patients/saved-patients-section.component';
 import { SCREEN_BUILDING_BLOCKS } from './screen-building-blocks';
 
@@ -40,6 +42,7 @@ addIcons({
     MyOrdersPage,
     MyOrderDetailPage,
     SavedPatientsSectionComponent,
+    PatientEditPage,
   ],
   imports: [
     ...SCREEN_BUILDING_BLOCKS,
@@ -54,6 +57,7 @@ addIcons({
     IonBadge,
     IonListHeader,
     IonNote,
+    PatientFieldsComponent,
   ],
   exports: [ProfilePage, PreferencesPage],
 })

@@ -96,10 +96,10 @@ const KEY_GROUPS: Readonly<Record<string, string>> = {
     PAYMENT_LBL REORDER_BTN REORDER_WITHDRAWN_MESSAGE REORDER_NO_CATALOGUE_MESSAGE
     REORDER_FAILED_MESSAGE`,
   'MY_ORDERS.STATUS': 'ON_HOLD PROCESSING SHIPPED COMPLETED CANCELLED',
-  FAVOURITES: `TITLE STAR_BTN ADDED_MESSAGE REMOVED_MESSAGE SAVE_FAILED_MESSAGE EMPTY_LBL
+  FAVOURITES: `TITLE STAR_BTN STAR_ADD_BTN ADDED_MESSAGE REMOVED_MESSAGE SAVE_FAILED_MESSAGE EMPTY_LBL
     WITHDRAWN_LBL ADD_BTN REMOVE_BTN`,
   PATIENTS: `TITLE EMPTY_LBL DELETE_BTN DELETE_ALL_BTN DELETE_ALL_MESSAGE SAVE_FAILED_MESSAGE
-    EDIT_BTN EDIT_TITLE`,
+    EDIT_BTN EDIT_TITLE SAVE_BTN`,
 };
 
 /** Shown only in the Swiss edition; English falls back to the German text on purpose. */
@@ -135,6 +135,7 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   'MY_ORDERS.REORDER_WITHDRAWN_MESSAGE': ['products'],
   'FAVOURITES.ADD_BTN': ['product_title'],
   'FAVOURITES.REMOVE_BTN': ['product_title'],
+  'FAVOURITES.STAR_ADD_BTN': ['product_title'],
   'PATIENTS.DELETE_BTN': ['name'],
   'PATIENTS.EDIT_BTN': ['name'],
 };
@@ -183,9 +184,9 @@ const CATALOGUES = [
 ];
 
 describe('text catalogues', () => {
-  it('expects 352 German and 351 English keys without duplicates', () => {
-    expect(new Set(GERMAN_KEYS).size).toBe(352);
-    expect(ENGLISH_KEYS).toHaveLength(351);
+  it('expects 354 German and 353 English keys without duplicates', () => {
+    expect(new Set(GERMAN_KEYS).size).toBe(354);
+    expect(ENGLISH_KEYS).toHaveLength(353);
   });
 
   describe.each(CATALOGUES)('$language catalogue', ({ texts, expectedKeys }) => {

@@ -1,14 +1,31 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { FormControl } from '@angular/forms';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ComponentsModule } from '../../components/components.module';
+import { DirectivesModule } from '../../directives/directives.module';
 
 /**
  * One field of the checkout's forms with its floating label and its messages below: a text
  * input, or a selection list when it has choices (the country lists: option value the country
- * code, text the shop's name for it with its character references resolved).
+ * code, text the shop's name for it with its character references resolved). The saved
+ * patients' editor uses it too, so a patient is edited as the checkout takes one.
  */
 @Component({
   selector: 'app-checkout-field',
-  standalone: false,
+  imports: [
+    ReactiveFormsModule,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+    ComponentsModule,
+    DirectivesModule,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The messages sit inside the item, so that a list of fields holds only list items.
   template: `

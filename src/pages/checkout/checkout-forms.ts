@@ -163,10 +163,14 @@ export function isOrderFormDataValid(mode: string, forms: CheckoutForms): boolea
     return !!orderUser?.valid && !!billingData?.valid;
   }
   if (mode === 'other') {
-    if (!orderUser?.valid || !guest) return false;
-    const billing = guest.controls.billing;
-    const shippingNeeded = !billing.controls.guest_billing_as_shipping.value;
-    return billing.valid && (!shippingNeeded || guest.controls.shipping.valid);
+    return !!orderUser?.valid && !!guest && isPatientFormValid(guest);
   }
   return false;
+}
+
+/** Whether the patient's addresses are complete; the shipping one only when goods go there. */
+export function isPatientFormValid(guest: GuestCheckoutForm): boolean {
+  const billing = guest.controls.billing;
+  const shippingNeeded = !billing.controls.guest_billing_as_shipping.value;
+  return billing.valid && (!shippingNeeded || guest.controls.shipping.valid);
 }

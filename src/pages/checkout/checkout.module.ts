@@ -32,7 +32,6 @@ import { ReviewAddressesComponent } from './review-addresses.component';
     CheckoutPage,
     CheckoutStepOneComponent,
     CheckoutFieldListComponent,
-    CheckoutFieldComponent,
     CheckoutCheckboxComponent,
     CheckoutReviewComponent,
     ReviewAddressesComponent,
@@ -57,6 +56,7 @@ import { ReviewAddressesComponent } from './review-addresses.component';
     IonSelectOption,
     IonTextarea,
     PriceNoteComponent,
+    CheckoutFieldComponent,
   ],
   exports: [CheckoutPage],
 })

@@ -51,6 +51,46 @@ export function fillPatientForm(form: GuestCheckoutForm, patient: PatientData): 
   });
 }
 
+/**
+ * The patient as the form holds it, blanks around entries dropped. What the form has no field
+ * for (company, state) stays as `before` had it; goods to the billing address make the shipping
+ * address a copy of it.
+ */
+export function patientFromForm(form: GuestCheckoutForm, before: PatientData): PatientData {
+  const entered = form.controls.billing.getRawValue();
+  const shipping = form.controls.shipping.getRawValue();
+  const billing: OrderAddress = {
+    ...before.billing,
+    first_name: entered.guest_billing_firstname.trim(),
+    last_name: entered.guest_billing_lastname.trim(),
+    address_1: entered.guest_billing_street1.trim(),
+    address_2: entered.guest_billing_street2.trim(),
+    city: entered.guest_billing_city.trim(),
+    postcode: entered.guest_billing_postcode.trim(),
+    country: entered.guest_billing_country,
+  };
+  return {
+    title: entered.guest_billing_title.trim(),
+    firstName: billing.first_name,
+    lastName: billing.last_name,
+    email: entered.guest_billing_email.trim(),
+    phone: entered.guest_billing_phone.trim(),
+    billing,
+    shipping: entered.guest_billing_as_shipping
+      ? { ...billing }
+      : {
+          ...before.shipping,
+          first_name: shipping.guest_shipping_firstname.trim(),
+          last_name: shipping.guest_shipping_lastname.trim(),
+          address_1: shipping.guest_shipping_street1.trim(),
+          address_2: shipping.guest_shipping_street2.trim(),
+          city: shipping.guest_shipping_city.trim(),
+          postcode: shipping.guest_shipping_postcode.trim(),
+          country: shipping.guest_shipping_country,
+        },
+  };
+}
+
 function plainAddress(address: OrderAddress): OrderAddress {
   const { first_name, last_name, company, address_1, address_2, city, state, postcode, country } =
     address;

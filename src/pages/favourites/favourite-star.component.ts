@@ -1,20 +1,38 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { starOutline } from 'ionicons/icons';
 import type { Product } from '../../model/product';
 import { EventBus } from '../../providers/event-bus';
 import { FavouritesProvider } from '../../providers/favourites.provider';
 import { redactForLog } from '../../providers/log-redaction';
 
-/** The star that keeps a product in "Favoriten", or takes it out again. */
+addIcons({ 'star-outline': starOutline });
+
+/**
+ * The star that keeps a product in "Favoriten", or takes it out again. On the monograph it is
+ * one toggle for the product on screen; on a list, where every row has one, each star is named
+ * by what a tap does to its row's product.
+ */
 @Component({
   selector: 'app-favourite-star',
-  standalone: false,
+  imports: [IonButton, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    @let named = productTitle();
     <ion-button
       data-testid="favourite-star"
-      [attr.aria-pressed]="kept()"
-      [attr.aria-label]="'FAVOURITES.STAR_BTN' | translate"
+      [fill]="named === undefined ? undefined : 'clear'"
+      [class.row-star]="named !== undefined"
+      [attr.aria-pressed]="named === undefined ? kept() : null"
+      [attr.aria-label]="
+        named === undefined
+          ? ('FAVOURITES.STAR_BTN' | translate)
+          : ((kept() ? 'FAVOURITES.REMOVE_BTN' : 'FAVOURITES.STAR_ADD_BTN')
+            | translate: { product_title: named })
+      "
       (click)="toggle($event)"
     >
       <ion-icon
@@ -24,6 +42,15 @@ import { redactForLog } from '../../providers/log-redaction';
       ></ion-icon>
     </ion-button>
   `,
+  // A row's star takes the row's end, as wide as the row is high.
+  styles: `
+    .row-star {
+      width: 48px;
+      margin: 0;
+      --padding-start: 0;
+      --padding-end: 0;
+    }
+  `,
 })
 export class FavouriteStarComponent {
   private readonly favourites = inject(FavouritesProvider);
@@ -31,6 +58,8 @@ export class FavouriteStarComponent {
   private readonly translate = inject(TranslateService);
 
   readonly product = input.required<Pick<Product, 'id' | 'name'>>();
+  /** The product's title as its list row shows it; none on the monograph. */
+  readonly productTitle = input<string>();
 
   protected readonly kept = computed(() => {
     const id = this.product().id;

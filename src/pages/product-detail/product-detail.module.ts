@@ -3,18 +3,20 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { MonographComponentsModule } from '../../components/monograph-components.module';
 import { PriceNoteComponent } from '../cart/price-note.component';
 import { SCREEN_BUILDING_BLOCKS } from '../screen-building-blocks';
-import { addIcons } from 'ionicons';
-import { starOutline } from 'ionicons/icons';
 import { FavouriteStarComponent } from '../favourites/favourite-star.component';
 import { FavouritesPage } from '../favourites/favourites.page';
 import { ProductDetailPage } from './product-detail.page';
 
-addIcons({ 'star-outline': starOutline });
-
 /** A product's monograph and the favourites; its code loads when the first is opened. */
 @NgModule({
-  declarations: [ProductDetailPage, FavouriteStarComponent, FavouritesPage],
-  imports: [...SCREEN_BUILDING_BLOCKS, MonographComponentsModule, IonFooter, PriceNoteComponent],
+  declarations: [ProductDetailPage, FavouritesPage],
+  imports: [
+    ...SCREEN_BUILDING_BLOCKS,
+    MonographComponentsModule,
+    IonFooter,
+    PriceNoteComponent,
+    FavouriteStarComponent,
+  ],
   exports: [ProductDetailPage, FavouritesPage],
 })
 export class ProductDetailModule {}

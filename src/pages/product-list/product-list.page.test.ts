@@ -1,6 +1,8 @@
+import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { Product, ProductSource } from '../../model/product';
 import type { School } from '../../model/school';
+import { FavouritesProvider } from '../../providers/favourites.provider';
 import { PRODUCT_DETAIL_SCREEN } from '../screen-loading/lazy-screens';
 import { ProductListPage } from './product-list.page';
 import {
@@ -289,8 +291,8 @@ describe('ProductListPage', () => {
   });
 
   it.each([
-    ['the name view', 'name' as const, '[data-testid="product-names"] ion-item'],
-    ['an open group', 'indikation' as const, '.group-product'],
+    ['the name view', 'name' as const, '.product-row .row-open'],
+    ['an open group', 'indikation' as const, '.group-product .row-open'],
   ])('tapping a product in %s opens its detail with the record as item', async (_, view, rows) => {
     await open();
     await chooseView(view);
@@ -303,6 +305,38 @@ describe('ProductListPage', () => {
     expect(page.pushes[0].page).toBe(await PRODUCT_DETAIL_SCREEN.load());
     expect(page.pushes[0].params?.['item']).toBe(CATALOGUE[view === 'name' ? 1 : 3]);
   });
+
+  it.each([
+    ['the name view', 'name' as const, '.product-row'],
+    ['an open group', 'indikation' as const, '.group-product'],
+  ])(
+    'the stars in %s show the favourites and keep a product without opening it',
+    async (_, view, rows) => {
+      await open();
+      await chooseView(view);
+      if (view === 'indikation') {
+        tap(groupHeaders()[0]);
+        await page.paint();
+      }
+      const favourites = TestBed.inject(FavouritesProvider);
+      const stars = () => [...query(`${rows} [data-testid="favourite-star"]`)];
+      const icons = () => stars().map((star) => star.querySelector('ion-icon')?.name);
+      // Read once changed: a drawn button hands its first name on to its inner button.
+      const label = (index: number) => stars()[index]?.getAttribute('aria-label');
+      const [first, second] = [...query(rows)].map((row) => texts([row])[0]);
+      await favourites.toggle(view === 'name' ? CATALOGUE[1] : CATALOGUE[3]);
+      await page.render();
+      expect(icons().slice(0, 2)).toEqual(['star-outline', 'star']);
+      expect(label(1)).toBe(`${second} aus den Favoriten entfernen`);
+
+      tap(stars()[0]);
+      await page.paint();
+      expect(icons().slice(0, 2)).toEqual(['star', 'star']);
+      expect(label(0)).toBe(`${first} aus den Favoriten entfernen`);
+      expect(favourites.favourites()).toHaveLength(2);
+      expect(page.pushes).toEqual([]);
+    },
+  );
 
   it('shows the sync progress under the title while products arrive', async () => {
     await open();

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import type { SavedPatient } from '../../model/saved-patient';
 import { EventBus } from '../../providers/event-bus';
 import { SavedPatientsProvider } from '../../providers/saved-patients.provider';
-import { EDITABLE_PATIENT_FIELDS, editableValues, editedPatient } from './patient-edit';
+import { PatientEditPage } from './patient-edit.page';
 
 /** The preferences' list of saved patients, to edit or delete one by one, or delete all at once. */
 @Component({
@@ -71,30 +72,12 @@ import { EDITABLE_PATIENT_FIELDS, editableValues, editedPatient } from './patien
 export class SavedPatientsSectionComponent {
   protected readonly patients = inject(SavedPatientsProvider);
   private readonly alerts = inject(AlertController);
+  private readonly nav = inject(IonNav);
   private readonly bus = inject(EventBus);
   private readonly translate = inject(TranslateService);
 
-  protected async edit(patient: SavedPatient): Promise<void> {
-    const values = editableValues(patient);
-    const alert = await this.alerts.create({
-      header: this.text('PATIENTS.EDIT_TITLE'),
-      inputs: EDITABLE_PATIENT_FIELDS.map(([name, label]) => ({
-        name,
-        value: values[name],
-        placeholder: this.text(label),
-        type: name === 'email' ? 'email' : name === 'phone' ? 'tel' : 'text',
-        attributes: { 'aria-label': this.text(label), 'data-testid': `saved-patient-${name}` },
-      })),
-      buttons: [
-        { text: this.text('GENERAL.CANCEL'), role: 'cancel' },
-        {
-          text: this.text('GENERAL.OK'),
-          handler: (entered: Record<string, unknown>) =>
-            void this.run(() => this.patients.save(editedPatient(patient, entered))),
-        },
-      ],
-    });
-    await alert.present();
+  protected edit(patient: SavedPatient): void {
+    void this.nav.push(PatientEditPage, { patient });
   }
 
   protected async remove(patient: SavedPatient): Promise<void> {

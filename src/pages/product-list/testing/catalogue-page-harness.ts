@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { registerIcons } from '../../../app/icons';
+import { provideFakeKeyValueStore } from '../../../platform/testing/fake-key-value-store';
 import de from '../../../assets/i18n/de.json';
 import { Configure } from '../../../providers/configure';
 import { EventBus } from '../../../providers/event-bus';
@@ -59,6 +60,8 @@ export async function openCataloguePage<T>(
     imports: [CataloguePagesModule],
     providers: [
       provideFakeTranslations({ de }),
+      // The rows' stars keep favourites in the device store.
+      ...provideFakeKeyValueStore(),
       { provide: ShopDataProvider, useValue: shopData },
       { provide: Configure, useValue: { backButtonText: signal('') } },
       {
