@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { FormControl } from '@angular/forms';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonItem } from '@ionic/angular/ion-item';
+import { TranslatePipe } from '@ngx-translate/core';
 
-/** A yes-or-no choice of step 1, its label free to wrap over several lines. */
+/** A yes-or-no choice of the checkout's forms, its label free to wrap over several lines. */
 @Component({
   selector: 'app-checkout-checkbox',
-  standalone: false,
+  imports: [ReactiveFormsModule, IonItem, IonCheckbox, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-item lines="none">

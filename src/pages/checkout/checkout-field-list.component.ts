@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { CheckoutFieldComponent } from './checkout-field.component';
 import type { FieldView } from './step-one-fields';
 
-/** The fields of one section of step 1, in their order. */
+/** The fields of one section of the checkout's forms, in their order. */
 @Component({
   selector: 'app-checkout-field-list',
-  standalone: false,
+  imports: [CheckoutFieldComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (field of fields(); track field.name) {

@@ -16,8 +16,6 @@ import {
   ORDERER_FIELDS,
   OWN_BILLING_FIELDS,
   OWN_SHIPPING_FIELDS,
-  PATIENT_BILLING_FIELDS,
-  PATIENT_SHIPPING_FIELDS,
   THERAPIST_FIELDS,
   fieldViews,
 } from './step-one-fields';
@@ -66,15 +64,6 @@ export class CheckoutStepOneComponent {
     return {
       billing: form ? fieldViews(form.controls, OWN_BILLING_FIELDS, this.countries()) : [],
       shipping: form ? fieldViews(form.controls, OWN_SHIPPING_FIELDS, this.countries()) : [],
-    };
-  });
-  protected readonly patientFields = computed(() => {
-    const form = this.forms.guestCheckoutForm();
-    const billing = form?.controls.billing.controls;
-    const shipping = form?.controls.shipping.controls;
-    return {
-      billing: billing ? fieldViews(billing, PATIENT_BILLING_FIELDS, this.countries()) : [],
-      shipping: shipping ? fieldViews(shipping, PATIENT_SHIPPING_FIELDS, this.countries()) : [],
     };
   });
 

@@ -17,12 +17,12 @@ import { PriceNoteComponent } from '../cart/price-note.component';
 import { SCREEN_BUILDING_BLOCKS } from '../screen-building-blocks';
 import { OrderConfirmationComponent } from '../order-confirmation/order-confirmation.component';
 import { CheckoutCheckboxComponent } from './checkout-checkbox.component';
-import { CheckoutFieldComponent } from './checkout-field.component';
 import { CheckoutFieldListComponent } from './checkout-field-list.component';
 import { CheckoutReviewComponent } from './checkout-review.component';
 import { CheckoutStepOneComponent } from './checkout-step-one.component';
 import { CheckoutPage } from './checkout.page';
 import { KeepPatientComponent } from './keep-patient.component';
+import { PatientFieldsComponent } from './patient-fields.component';
 import { PatientPickerComponent } from './patient-picker.component';
 import { ReviewAddressesComponent } from './review-addresses.component';
 
@@ -31,8 +31,6 @@ import { ReviewAddressesComponent } from './review-addresses.component';
   declarations: [
     CheckoutPage,
     CheckoutStepOneComponent,
-    CheckoutFieldListComponent,
-    CheckoutCheckboxComponent,
     CheckoutReviewComponent,
     ReviewAddressesComponent,
     OrderConfirmationComponent,
@@ -56,7 +54,9 @@ import { ReviewAddressesComponent } from './review-addresses.component';
     IonSelectOption,
     IonTextarea,
     PriceNoteComponent,
-    CheckoutFieldComponent,
+    CheckoutFieldListComponent,
+    CheckoutCheckboxComponent,
+    PatientFieldsComponent,
   ],
   exports: [CheckoutPage],
 })

@@ -62,6 +62,11 @@ export const OWN_SHIPPING_FIELDS = [
   { name: 'country_s', label: 'CHECKOUT.SHIPPING.COUNTRY_LBL', kind: 'shipping' },
 ] as const satisfies readonly FieldSpec<string>[];
 
+/** The patient's title: kept with a saved patient, though patient orders do not carry it. */
+export const PATIENT_TITLE_FIELDS = [
+  { name: 'guest_billing_title', label: 'CHECKOUT.GUEST_BILLING.TITLE_LBL' },
+] as const satisfies readonly FieldSpec<string>[];
+
 export const PATIENT_BILLING_FIELDS = [
   { name: 'guest_billing_firstname', label: 'CHECKOUT.GUEST_BILLING.NAME_LBL' },
   { name: 'guest_billing_lastname', label: 'CHECKOUT.GUEST_BILLING.SURNAME_LBL' },
