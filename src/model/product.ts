@@ -1,3 +1,4 @@
+import { isListView, markListView } from './product-list-view';
 import type { ImageRecord, ProductMetaKey, ProductReply } from './wire';
 
 /** Image shown for a product that has no picture of its own. */
@@ -58,6 +59,8 @@ export interface Product extends ProductSource {}
 export class Product {
   constructor(source?: ProductSource) {
     if (!source) return;
+    // A copy of a list view is one too: it must never pass for the whole record.
+    if (isListView(source)) markListView(this);
     const target = this as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(source)) {
       if (DERIVED_MEMBERS.has(key)) continue;
