@@ -15,7 +15,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { ScrollDetail } from '@ionic/core';
 import type { Product } from '../../model/product';
-import { isListView } from '../../model/product-list-view';
 import { shownAtOnceThenQuiet } from '../catalogue-updates';
 import { ScreenSpinner } from '../screen-spinner';
 import { EventBus } from '../../providers/event-bus';
@@ -33,6 +32,7 @@ import {
 } from './product-search-index';
 import { CatalogueSearchToolbarComponent } from './catalogue-search-toolbar.component';
 import { visibleRows } from './visible-rows';
+import { ListTexts } from './list-texts';
 import { afterNextPaint } from '../after-next-paint';
 
 /** The two ways of showing the list: grouped by disease pattern, or flat by product name. */
@@ -135,12 +135,14 @@ export class ProductListPage implements OnInit {
    * reads every text of every product, which would hold up the list's first appearance.
    */
   private preparedSearch?: ProductSearchIndex;
-  /**
-   * Whether the list's products hold their texts: the start reads list views only, and the
-   * search's texts are read from the store in idle time, or when the search opens first.
-   */
-  private listWhole = true;
-  private completing?: Promise<void>;
+  private readonly texts = new ListTexts(
+    (products) => this.shopData.completeProducts(products),
+    () => {
+      this.preparedSearch = undefined;
+      if (this.showSearchbar()) this.filterSearch(this.searchText());
+    },
+    this.window,
+  );
 
   private readonly area = computed<AreaFilter>(() => {
     const school = this.school();
@@ -166,9 +168,7 @@ export class ProductListPage implements OnInit {
         this.spinner.hide();
         this._localItemCache = productsOfArea(products, this.area());
         this.preparedSearch = undefined;
-        this.listWhole = !this._localItemCache.some(isListView);
-        this.completing = undefined;
-        if (!this.listWhole) this.completeWhenIdle();
+        this.texts.follow(this._localItemCache);
         this.groups.set(new IndicationGroups(this._localItemCache));
         if (this.showSearchbar()) this.filterSearch(this.searchText());
         else this.resetProductList();
@@ -211,8 +211,8 @@ export class ProductListPage implements OnInit {
     setTimeout(() => {
       if (!this.showSearchbar()) return;
       // Ready before the first keystroke, once the bar is already on screen.
-      if (this.listWhole) this.searchIndex();
-      else void this.completeList();
+      if (this.texts.ready) this.searchIndex();
+      else this.texts.read();
       this.searchToolbar()?.focus();
     }, ProductListPage.SEARCH_FOCUS_DELAY_MS);
   }
@@ -233,33 +233,11 @@ export class ProductListPage implements OnInit {
 
   private filterSearch(text: string): void {
     // Until the texts are read the list stays as it is; the search then runs on what was typed.
-    if (!this.listWhole) {
-      void this.completeList();
+    if (!this.texts.ready) {
+      this.texts.read();
       return;
     }
     this.showProducts(searchProducts(this.searchIndex(), text));
-  }
-
-  private completeWhenIdle(): void {
-    const list = this._localItemCache;
-    const start = () => {
-      if (list === this._localItemCache) void this.completeList();
-    };
-    if (this.window?.requestIdleCallback) this.window.requestIdleCallback(start);
-    else setTimeout(start);
-  }
-
-  private completeList(): Promise<void> {
-    const list = this._localItemCache;
-    this.completing ??= this.shopData.completeProducts(list).then(() => {
-      // A newer list completes itself.
-      if (list !== this._localItemCache) return;
-      // A product whose record is missing is searched by what its view holds.
-      this.listWhole = true;
-      this.preparedSearch = undefined;
-      if (this.showSearchbar()) this.filterSearch(this.searchText());
-    });
-    return this.completing;
   }
 
   private searchIndex(): ProductSearchIndex {
