@@ -3,13 +3,15 @@ import { isListView } from '../../model/product-list-view';
 
 /**
  * The texts the search reads of a list's products. The start reads only list views, so their
- * texts come from the store: in idle time once the list is there, or when the search asks
- * first; once per list, and never for a list that a newer one replaced meanwhile.
+ * texts come from the store: in idle time once the screen has come in (not before, as reading
+ * them would hold up its first rows), or when the search asks first; once per list, and never
+ * for a list that a newer one replaced meanwhile.
  */
 export class ListTexts {
   private list: readonly Product[] = [];
   private whole = true;
   private reading?: Promise<void>;
+  private screenShown = false;
 
   constructor(
     /** Completes the list views among the products in place; never fails. */
@@ -28,7 +30,18 @@ export class ListTexts {
     this.list = list;
     this.whole = !list.some(isListView);
     this.reading = undefined;
+    if (this.screenShown) this.readWhenIdle();
+  }
+
+  /** The screen has come in: from now on the texts are read in idle time. */
+  shown(): void {
+    this.screenShown = true;
+    this.readWhenIdle();
+  }
+
+  private readWhenIdle(): void {
     if (this.whole) return;
+    const list = this.list;
     const read = () => {
       if (list === this.list) this.read();
     };

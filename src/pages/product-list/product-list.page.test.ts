@@ -233,9 +233,12 @@ describe('ProductListPage', () => {
         page = await openCataloguePage(ProductListPage, shopData);
       };
 
-      it('reads the texts once, in idle time after the list, and finds as in whole records', async () => {
+      it('reads the texts once, in idle time after the screen came in, and finds as in whole records', async () => {
         await openViews();
         await page.advance(400);
+        expect(shopData.whole.reads).toEqual([]);
+        page.fixture.componentInstance.ionViewDidEnter();
+        await page.advance(0);
         expect(shopData.whole.reads).toEqual([[1, 2, 4, 5, 6]]);
         await chooseView('name');
         await toggleSearch();

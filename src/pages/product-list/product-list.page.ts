@@ -176,6 +176,10 @@ export class ProductListPage implements OnInit {
     this.shopData.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
   }
 
+  ionViewDidEnter(): void {
+    this.texts.shown();
+  }
+
   protected async productTapped(product: Product): Promise<void> {
     await afterNextPaint();
     await this.screens.push(this.nav, PRODUCT_DETAIL_SCREEN, {
