@@ -10,7 +10,6 @@ import { startBenchShop } from '../sync/bench-shop';
 import { makeBlankCopy } from './blank-build';
 import { buildMinimalTabsApp } from '../bundle-size/minimal-tabs-app';
 import {
-  PRODUCT_LIST_BUTTON,
   installFirstScreenProbe,
   installStartProbe,
   readStartTimes,
@@ -21,6 +20,11 @@ import { waitForStoredCatalogue } from './stored-catalogue';
 
 /** Cold start to the first product row, as a multiple of loading the same build without its app. */
 export const COLD_START_MAX_RATIO = 1.5;
+/**
+ * The same as a multiple of the minimal Ionic tabs app's start to its first screen: what any
+ * Ionic app takes, which the blank page is far below.
+ */
+export const COLD_START_MAX_FRAMEWORK_RATIO = 2;
 /** The app's key-value database. */
 const STORE_DATABASE = 'quorvel';
 
@@ -39,8 +43,7 @@ async function appRound(context: BrowserContext, url: string): Promise<Round> {
   try {
     await installStartProbe(page);
     await page.goto(url, { waitUntil: 'commit' });
-    await waitForProbe(page, 'buttonReadyAt');
-    await page.locator(PRODUCT_LIST_BUTTON).click();
+    // The probe clicks the button in the frame it becomes clickable.
     await waitForProbe(page, 'firstRowUncoveredAt');
     const times = await readStartTimes(page);
     const ready = times.buttonReadyAt;
@@ -132,6 +135,16 @@ function coldStartFigures(
       {
         baseline: percentile(blank, 0.95),
         target: { maxRatio: COLD_START_MAX_RATIO },
+        details: { ...parts, ...common },
+      },
+    ),
+    figure(
+      `cold start → first product row against the minimal Ionic tabs app's start, median, ${products} products stored`,
+      median(totals),
+      'ms',
+      {
+        baseline: median(minimal),
+        target: { maxRatio: COLD_START_MAX_FRAMEWORK_RATIO },
         details: { ...parts, ...common },
       },
     ),

@@ -68,7 +68,12 @@ const PROBE_SOURCE = `(() => {
     if (probe.buttonReadyAt === undefined) {
       const button = document.querySelector(buttonSelector);
       const centre = button && button.textContent.trim() === buttonText ? shown(button) : undefined;
-      if (centre && uncovered(button, centre)) probe.buttonReadyAt = now;
+      if (centre && uncovered(button, centre)) {
+        probe.buttonReadyAt = now;
+        // Clicked in the same frame: whatever the start still does then (reading the stored
+        // catalogue, say) counts, instead of passing while the test tool gets to its click.
+        button.click();
+      }
     }
     if (probe.clickAt !== undefined) {
       const rows = [...document.querySelectorAll(rowSelector)].filter(

@@ -108,7 +108,9 @@ export function storedProductRecords(
     // What this release wrote was normalised before it was stored; doing it again at every start
     // would cost the start a copy of each record.
     const record = alreadyNormalised ? (entry as ProductSource) : normaliseProductRecord(entry);
-    if (record && recordUse(record) === 'full') products.push(new Product(record));
+    if (!record || recordUse(record) !== 'full') continue;
+    // Normalised records are the store's fresh copies, which nothing else holds.
+    products.push(alreadyNormalised ? Product.fromOwnStoredRecord(record) : new Product(record));
   }
   return { products, damaged: products.length < stored.length };
 }

@@ -1,3 +1,5 @@
+import { isListView, markListView } from './product-list-view';
+import { copyField } from './record-fields';
 import type { ImageRecord, ProductMetaKey, ProductReply } from './wire';
 
 /** Image shown for a product that has no picture of its own. */
@@ -58,21 +60,21 @@ export interface Product extends ProductSource {}
 export class Product {
   constructor(source?: ProductSource) {
     if (!source) return;
+    // A copy of a list view is one too: it must never pass for the whole record.
+    if (isListView(source)) markListView(this);
     const target = this as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(source)) {
-      if (DERIVED_MEMBERS.has(key)) continue;
-      if (key === '__proto__') {
-        // A plain assignment would replace the record's prototype instead of copying a field.
-        Object.defineProperty(target, key, {
-          value,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      } else {
-        target[key] = value;
-      }
+      if (!DERIVED_MEMBERS.has(key)) copyField(target, key, value);
     }
+  }
+
+  /**
+   * A record this release (or the one before) wrote, fresh from the store, made a product where
+   * it lies instead of copied: it holds the shop's fields only, as it was written from a product,
+   * and copying the fields of thousands of records would cost the start.
+   */
+  static fromOwnStoredRecord(record: ProductSource): Product {
+    return Object.setPrototypeOf(record, Product.prototype) as Product;
   }
 
   get thumbnail(): ImageRecord {

@@ -28,3 +28,18 @@ export function setText(target: JsonRecord, field: string, value: unknown): void
   if (text === undefined) delete target[field];
   else target[field] = text;
 }
+
+/** Sets a field of a copied record, "__proto__" included as the field it is. */
+export function copyField(target: JsonRecord, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    // A plain assignment would replace the record's prototype instead of copying a field.
+    Object.defineProperty(target, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    target[key] = value;
+  }
+}

@@ -217,6 +217,17 @@ describe('KeyValueStore changes of several keys', () => {
     await expect(store.getAllWithPrefix('none/')).resolves.toEqual([]);
   });
 
+  it('reads many keys in their order, a key that holds nothing as undefined', async () => {
+    const { store } = await seeded();
+    await expect(store.getMany(['q', 'p/2', 'gone', 'p/1'])).resolves.toEqual([
+      'other',
+      2,
+      undefined,
+      1,
+    ]);
+    await expect(store.getMany([])).resolves.toEqual([]);
+  });
+
   it('removes by prefix and by key, then writes, in one change', async () => {
     const { factory, store } = await seeded();
     await store.update({ removePrefixes: ['p/'], remove: ['p'], set: [['p/3', 3]] });

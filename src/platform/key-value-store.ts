@@ -56,6 +56,23 @@ export class KeyValueStore {
   }
 
   /**
+   * The values of these keys, in their order (`undefined` where a key holds nothing), read in one
+   * transaction. Each value arrives as a reply of its own, so reading many does not hold the page
+   * up for as long as reading them as one list would.
+   */
+  async getMany<T>(keys: readonly string[]): Promise<(T | undefined)[]> {
+    const requests: IDBRequest[] = [];
+    await this.database.run('readonly', (store) => {
+      for (const key of keys) requests.push(store.get(key));
+      return requests.at(-1) ?? store.count();
+    });
+    return requests.map((request) => {
+      const value: unknown = request.result;
+      return value === null || value === undefined ? undefined : (value as T);
+    });
+  }
+
+  /**
    * Removes, then writes, in one transaction: after a failure or a broken-off write the store
    * holds either all of it or nothing of it.
    */

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Product, type ProductSource } from '../model/product';
+import { isListView } from '../model/product-list-view';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
-import { PRODUCT_KEYS, ProductRecordStore, productRecordKey } from './product-record-store';
+import {
+  PRODUCT_KEYS,
+  ProductRecordStore,
+  productRecordKey,
+  productViewKey,
+} from './product-record-store';
 
 const record = (id: number, name = `P${id}`): ProductSource => ({ id, name, status: 'publish' });
 const LIST = [record(3, 'Bai'), record(1, 'Dang'), record(2, 'Zhi')];
@@ -19,8 +25,9 @@ function ids(read: { records: ProductSource[] } | undefined): (number | undefine
 describe('ProductRecordStore', () => {
   it('moves an earlier release’s list to one record per product, once', async () => {
     const store = storeWith({ [PRODUCT_KEYS.list]: LIST, other: 'kept' });
+    const earlier = { records: LIST, normalised: false, incomplete: false, listViews: false };
     const first = await new ProductRecordStore(store).read();
-    expect(first).toEqual({ records: LIST, written: 'earlier', incomplete: false });
+    expect(first).toEqual(earlier);
     expect([...store.data.keys()].sort()).toEqual([
       'other',
       'sd_local_product/1',
@@ -31,7 +38,7 @@ describe('ProductRecordStore', () => {
 
     const update = vi.spyOn(store, 'update');
     const next = await new ProductRecordStore(store).read();
-    expect(next).toEqual({ records: LIST, written: 'earlier', incomplete: false });
+    expect(next).toEqual(earlier);
     expect(update).not.toHaveBeenCalled();
   });
 
@@ -62,7 +69,7 @@ describe('ProductRecordStore', () => {
 
     const read = await new ProductRecordStore(store).read();
     expect(ids(read)).toEqual([3, 1, 2, 4]);
-    expect(read?.written).toBe('by-this-release');
+    expect(read).toMatchObject({ normalised: true, listViews: true });
     expect(store.data.has(PRODUCT_KEYS.list)).toBe(false);
   });
 
@@ -78,22 +85,29 @@ describe('ProductRecordStore', () => {
     await records.write([renamed, new Product(LIST[0])], new Set([1, 2]));
 
     const written = update.mock.calls[0]?.[0];
-    expect(written?.set?.map(([key]) => key)).toEqual([productRecordKey(1), PRODUCT_KEYS.index]);
-    expect(written?.remove).toEqual([productRecordKey(2), PRODUCT_KEYS.list]);
+    expect(written?.set?.map(([key]) => key)).toEqual([
+      productRecordKey(1),
+      productViewKey(1),
+      PRODUCT_KEYS.index,
+    ]);
+    expect(written?.remove).toEqual([productRecordKey(2), productViewKey(2), PRODUCT_KEYS.list]);
     const read = await records.read();
     expect(ids(read)).toEqual([1, 3]);
     expect(read?.records[0]?.name).toBe('Ai');
   });
 
-  it('tells when a record the index names is missing', async () => {
-    const store = storeWith({
-      [PRODUCT_KEYS.index]: { layout: 1, ids: [1, 2] },
-      [productRecordKey(2)]: record(2),
-    });
-    await expect(new ProductRecordStore(store).read()).resolves.toEqual({
+  it.each([
+    ['a record, in the layout without views', 1, productRecordKey(2)],
+    ['a view', 2, productViewKey(2)],
+  ])('tells when %s the index names is missing', async (_case, layout, key) => {
+    const store = storeWith({ [PRODUCT_KEYS.index]: { layout, ids: [1, 2] }, [key]: record(2) });
+    const read = await new ProductRecordStore(store).read();
+    // The store's copy, without the mark a view carries in memory.
+    expect(structuredClone(read)).toEqual({
       records: [record(2)],
-      written: 'by-this-release',
+      normalised: true,
       incomplete: true,
+      listViews: layout === 2,
     });
   });
 
@@ -111,5 +125,161 @@ describe('ProductRecordStore', () => {
     store.data.set(PRODUCT_KEYS.list, LIST);
     await records.clear();
     expect([...store.data.keys()]).toEqual(['other']);
+  });
+});
+
+describe('ProductRecordStore list views', () => {
+  const WHOLE = (id: number, name: string): ProductSource => ({
+    ...record(id, name),
+    price: '12.50',
+    description: `<p>Monographie ${name}</p>`,
+    meta_data: [
+      { id: 1, key: 'zk_product_indications', value: 'Qi-Mangel' },
+      { id: 2, key: 'zk_product_net_content', value: '100 g' },
+    ],
+  });
+  const CATALOGUE = [WHOLE(3, 'Bai'), WHOLE(1, 'Dang')];
+
+  async function written(): Promise<FakeKeyValueStore> {
+    const store = storeWith({});
+    await new ProductRecordStore(store).write(
+      CATALOGUE.map((entry) => new Product(entry)),
+      new Set([1, 3]),
+    );
+    return store;
+  }
+
+  it('are all the start reads: no monograph text, the net content kept, marked as views', async () => {
+    const read = await new ProductRecordStore(await written()).read();
+    expect(read).toMatchObject({ normalised: true, incomplete: false, listViews: true });
+    expect(structuredClone(read?.records)).toEqual([
+      {
+        id: 3,
+        name: 'Bai',
+        status: 'publish',
+        price: '12.50',
+        meta_data: [CATALOGUE[0]?.meta_data?.[1]],
+      },
+      {
+        id: 1,
+        name: 'Dang',
+        status: 'publish',
+        price: '12.50',
+        meta_data: [CATALOGUE[1]?.meta_data?.[1]],
+      },
+    ]);
+    expect(read?.records.every(isListView)).toBe(true);
+  });
+
+  it('leave the whole records to be read by id, a slice at a time', async () => {
+    const store = await written();
+    const getMany = vi.spyOn(store, 'getMany');
+    const whole = await new ProductRecordStore(store).readWhole([1, 99, 3]);
+    expect([...whole.keys()]).toEqual([1, 3]);
+    expect(whole.get(1)).toEqual(CATALOGUE[1]);
+    expect(getMany).toHaveBeenCalledTimes(1);
+
+    const many = Array.from({ length: 450 }, (_, index) => index);
+    await new ProductRecordStore(store).readWhole(many);
+    expect(getMany.mock.calls.slice(1).map(([keys]) => keys.length)).toEqual([200, 200, 50]);
+  });
+
+  it('keep the whole record when only a view is written (a status from the sync)', async () => {
+    const store = await written();
+    const records = new ProductRecordStore(store);
+    const [view] = (await records.read())?.records ?? [];
+    const changed = new Product({ ...view, status: 'publish', name: 'Bai neu' });
+    expect(isListView(changed)).toBe(true);
+    await records.write([changed], new Set([3]));
+    expect(store.data.get(productRecordKey(3))).toEqual(CATALOGUE[0]);
+    expect(store.data.get(productViewKey(3))).toMatchObject({ name: 'Bai neu' });
+  });
+
+  it('never replace every record with views', async () => {
+    const store = storeWith({ [PRODUCT_KEYS.list]: CATALOGUE });
+    const records = new ProductRecordStore(store);
+    await records.read();
+    const view = (await new ProductRecordStore(await written()).read())?.records[0];
+    await expect(records.write([new Product(view)], new Set([3]))).rejects.toThrow();
+    expect(store.data.get(productRecordKey(3))).toEqual(CATALOGUE[0]);
+  });
+
+  describe('are given to records of an earlier layout, all at once', () => {
+    const layoutOne = () =>
+      storeWith({
+        [PRODUCT_KEYS.index]: { layout: 1, ids: [3, 1] },
+        [productRecordKey(3)]: CATALOGUE[0],
+        [productRecordKey(1)]: CATALOGUE[1],
+      });
+
+    it('after normalised records (layout 1), adding only the views', async () => {
+      const store = layoutOne();
+      const records = new ProductRecordStore(store);
+      const read = await records.read();
+      expect(read).toMatchObject({ normalised: true, listViews: false, records: CATALOGUE });
+      const update = vi.spyOn(store, 'update');
+      await records.upgrade(
+        CATALOGUE.map((entry) => new Product(entry)),
+        false,
+      );
+      expect(update.mock.calls[0]?.[0].set?.map(([key]) => key)).toEqual([
+        productViewKey(3),
+        productViewKey(1),
+        PRODUCT_KEYS.index,
+      ]);
+      const next = await new ProductRecordStore(store).read();
+      expect(next).toMatchObject({ listViews: true, incomplete: false });
+      expect(ids(next)).toEqual([3, 1]);
+    });
+
+    it.each([
+      ['the first view', productViewKey(3)],
+      ['the last view', productViewKey(1)],
+      ['the index', PRODUCT_KEYS.index],
+    ])('keeping the layout as it was when the change breaks off at %s', async (_step, key) => {
+      const store = layoutOne();
+      const before = new Map(store.data);
+      const records = new ProductRecordStore(store);
+      await records.read();
+      store.failNext(key);
+      await expect(
+        records.upgrade(
+          CATALOGUE.map((entry) => new Product(entry)),
+          false,
+        ),
+      ).rejects.toThrow();
+      expect(store.data).toEqual(before);
+      // The next write then writes every record and view.
+      await records.write(
+        CATALOGUE.map((entry) => new Product(entry)),
+        new Set(),
+      );
+      const next = await new ProductRecordStore(store).read();
+      expect(next).toMatchObject({ listViews: true, incomplete: false });
+      expect(ids(next)).toEqual([3, 1]);
+    });
+
+    it('after an earlier release’s list, writing the records again too', async () => {
+      const store = storeWith({ [PRODUCT_KEYS.list]: CATALOGUE });
+      const records = new ProductRecordStore(store);
+      await records.read();
+      expect(store.data.get(PRODUCT_KEYS.index)).toEqual({ layout: 0, ids: [3, 1] });
+      await records.upgrade(
+        CATALOGUE.map((entry) => new Product(entry)),
+        true,
+      );
+      const next = await new ProductRecordStore(store).read();
+      expect(next).toMatchObject({ listViews: true, normalised: true, incomplete: false });
+      expect((await records.readWhole([3])).get(3)).toEqual(CATALOGUE[0]);
+    });
+
+    it('and to nothing when the store holds this layout already', async () => {
+      const store = await written();
+      const records = new ProductRecordStore(store);
+      await records.read();
+      const update = vi.spyOn(store, 'update');
+      await records.upgrade([], false);
+      expect(update).not.toHaveBeenCalled();
+    });
   });
 });

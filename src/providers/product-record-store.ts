@@ -1,4 +1,5 @@
 import type { Product, ProductSource } from '../model/product';
+import { isListView, markListView, productListView } from '../model/product-list-view';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { redactForLog } from './log-redaction';
 
@@ -10,40 +11,67 @@ export const PRODUCT_KEYS = {
   index: 'sd_local_product_index',
   /** Followed by the id: one product record. */
   recordPrefix: 'sd_local_product/',
+  /** Followed by the id: the product's list view, what the start reads of it. */
+  viewPrefix: 'sd_local_product_view/',
 } as const;
 
-/** Advanced whenever what is written under the record keys changes its form. */
-export const PRODUCT_RECORD_LAYOUT = 1;
+/**
+ * Advanced whenever what is written under the record keys changes its form. 0: records moved
+ * from an earlier release's list, not normalised; 1: normalised records; 2: normalised records,
+ * each with its list view.
+ */
+export const PRODUCT_RECORD_LAYOUT = 2;
+
+/** Records of this many products are read in one transaction when many are needed at once. */
+const WHOLE_RECORD_SLICE = 200;
 
 export interface ProductIndex {
   layout: number;
   ids: number[];
 }
 
-/** The stored product records, and whether this release wrote them (normalised already). */
+/** The stored product records as the start reads them. */
 export interface StoredProductSource {
+  /** List views (marked as such) where `listViews`, else whole records. */
   records: ProductSource[];
-  written: 'by-this-release' | 'earlier';
+  /** Written by a release that normalised them already. */
+  normalised: boolean;
   /** Some record the index names could not be found: what remains is not the whole catalogue. */
   incomplete: boolean;
+  listViews: boolean;
 }
 
-type Store = Pick<KeyValueStore, 'get' | 'getAllWithPrefix' | 'update'>;
+type Store = Pick<KeyValueStore, 'get' | 'getMany' | 'getAllWithPrefix' | 'update'>;
+
+/** The store holds a product's list view but not its whole record. */
+export class MissingProductRecordError extends Error {
+  override readonly name = 'MissingProductRecordError';
+
+  constructor(readonly productId: number) {
+    super(`no stored record of product ${productId}`);
+  }
+}
 
 export function productRecordKey(id: number): string {
   return PRODUCT_KEYS.recordPrefix + String(id);
 }
 
+export function productViewKey(id: number): string {
+  return PRODUCT_KEYS.viewPrefix + String(id);
+}
+
 /**
  * Keeps each product under a key of its own, with a small index of the ids in list order, so
  * that a page of the sync writes only the products it changed instead of the whole catalogue.
- * A whole list that an earlier release stored is moved to this layout at the first read, in one
- * transaction that also removes it: broken off at any point, the store still holds one complete
- * copy (the old list or the new records), and the next start reads it.
+ * Beside each record lies its list view, which is all the start reads; the whole record is read
+ * when its monograph opens or the search needs its texts. A whole list that an earlier release
+ * stored is moved to records at the first read, in one transaction that also removes it, and
+ * records without views get them in one more: broken off at any point, the store still holds
+ * one complete copy (the old list, or records in one of the layouts), and the next start reads it.
  */
 export class ProductRecordStore {
-  /** Set while an earlier release's list is in the store: the next write then writes all. */
-  private listStored = false;
+  /** Set while the store holds an earlier layout: the next write then writes all. */
+  private earlierLayout = false;
 
   constructor(private readonly store: Store) {}
 
@@ -53,29 +81,76 @@ export class ProductRecordStore {
     // exists was written afterwards (by an earlier release the app was taken back to).
     const list = await this.store.get<unknown>(PRODUCT_KEYS.list);
     if (Array.isArray(list)) {
-      this.listStored = true;
-      await this.migrate(list).then(
-        () => (this.listStored = false),
-        (failure: unknown) =>
-          // The list stays until the next write replaces it with every record.
-          console.warn('moving the stored product list to records failed', redactForLog(failure)),
+      this.earlierLayout = true;
+      await this.migrate(list).catch((failure: unknown) =>
+        // The list stays until the next write replaces it with every record.
+        console.warn('moving the stored product list to records failed', redactForLog(failure)),
       );
-      return { records: list as ProductSource[], written: 'earlier', incomplete: false };
+      return {
+        records: list as ProductSource[],
+        normalised: false,
+        incomplete: false,
+        listViews: false,
+      };
     }
     const index = indexFrom(await this.store.get<unknown>(PRODUCT_KEYS.index));
     if (!index) return undefined;
-    const records = await this.store.getAllWithPrefix<ProductSource>(PRODUCT_KEYS.recordPrefix);
-    const byId = new Map(records.map((record) => [record.id, record]));
+    const listViews = index.layout === PRODUCT_RECORD_LAYOUT;
+    this.earlierLayout = !listViews;
+    const prefix = listViews ? PRODUCT_KEYS.viewPrefix : PRODUCT_KEYS.recordPrefix;
+    const byId = new Map<unknown, ProductSource>();
+    for (const record of await this.store.getAllWithPrefix<ProductSource>(prefix)) {
+      byId.set(record.id, record);
+    }
     const ordered: ProductSource[] = [];
     for (const id of index.ids) {
       const record = byId.get(id);
-      if (record) ordered.push(record);
+      if (record) ordered.push(listViews ? markListView(record) : record);
     }
     return {
       records: ordered,
-      written: index.layout === PRODUCT_RECORD_LAYOUT ? 'by-this-release' : 'earlier',
+      normalised: index.layout >= 1,
       incomplete: ordered.length < index.ids.length,
+      listViews,
     };
+  }
+
+  /**
+   * Brings records read in an earlier layout to this one, given them as the catalogue now holds
+   * them (normalised, whole): records not normalised are written again, and every record gets its
+   * list view, all in one transaction.
+   */
+  async upgrade(products: readonly Product[], rewriteRecords: boolean): Promise<void> {
+    if (!this.earlierLayout) return;
+    if (rewriteRecords) {
+      await this.writeAll(products);
+    } else {
+      const set: [string, unknown][] = [];
+      for (const product of products) {
+        if (product.id !== undefined)
+          set.push([productViewKey(product.id), productListView(product)]);
+      }
+      set.push([PRODUCT_KEYS.index, indexOf(products)]);
+      await this.store.update({ removePrefixes: [PRODUCT_KEYS.viewPrefix], set });
+    }
+    this.earlierLayout = false;
+  }
+
+  /**
+   * The whole stored records of these ids, read a slice at a time so that the page is never held
+   * up for long; an id whose record is missing is not in the result.
+   */
+  async readWhole(ids: readonly number[]): Promise<Map<number, ProductSource>> {
+    const found = new Map<number, ProductSource>();
+    for (let start = 0; start < ids.length; start += WHOLE_RECORD_SLICE) {
+      const slice = ids.slice(start, start + WHOLE_RECORD_SLICE);
+      const records = await this.store.getMany<ProductSource>(slice.map(productRecordKey));
+      records.forEach((record, position) => {
+        const id = slice[position];
+        if (record && id !== undefined && record.id === id) found.set(id, record);
+      });
+    }
+    return found;
   }
 
   /**
@@ -83,9 +158,9 @@ export class ProductRecordStore {
    * and the index of `list`, all in one transaction.
    */
   async write(list: readonly Product[], changed: ReadonlySet<number>): Promise<void> {
-    if (this.listStored) {
+    if (this.earlierLayout) {
       await this.writeAll(list);
-      this.listStored = false;
+      this.earlierLayout = false;
       return;
     }
     const present = new Map<number, Product>();
@@ -94,8 +169,14 @@ export class ProductRecordStore {
     const remove: string[] = [];
     for (const id of changed) {
       const product = present.get(id);
-      if (product) set.push([productRecordKey(id), product]);
-      else remove.push(productRecordKey(id));
+      if (!product) {
+        remove.push(productRecordKey(id), productViewKey(id));
+        continue;
+      }
+      // A list view changed by the sync (a new status) leaves the whole record as it was: the
+      // view is read over it.
+      if (!isListView(product)) set.push([productRecordKey(id), product]);
+      set.push([productViewKey(id), productListView(product)]);
     }
     set.push([PRODUCT_KEYS.index, indexOf(list)]);
     // A list that could not even be read must not come back over these records at the next start.
@@ -103,21 +184,28 @@ export class ProductRecordStore {
     await this.store.update({ set, remove });
   }
 
-  /** Removes every product record, the index and an earlier release's list. */
+  /** Removes every product record and view, the index and an earlier release's list. */
   async clear(): Promise<void> {
-    this.listStored = false;
+    this.earlierLayout = false;
     await this.store.update({
-      removePrefixes: [PRODUCT_KEYS.recordPrefix],
+      removePrefixes: [PRODUCT_KEYS.recordPrefix, PRODUCT_KEYS.viewPrefix],
       remove: [PRODUCT_KEYS.index, PRODUCT_KEYS.list],
     });
   }
 
   private migrate(list: readonly unknown[]): Promise<void> {
-    // Records of an earlier release are normalised once more when they are read.
+    // Records of an earlier release are normalised once more when they are read, and then
+    // written again with their views.
     return this.replaceAll(list, 0);
   }
 
   private writeAll(list: readonly Product[]): Promise<void> {
+    // Every record is replaced, so one held only as its view would be lost.
+    if (list.some(isListView)) {
+      return Promise.reject(
+        new Error('a product held only as its list view cannot replace its record'),
+      );
+    }
     return this.replaceAll(list, PRODUCT_RECORD_LAYOUT);
   }
 
@@ -130,18 +218,21 @@ export class ProductRecordStore {
       // A record without a whole-number id cannot be shown; the reader learns it from the list.
       if (typeof id !== 'number' || !Number.isInteger(id)) continue;
       set.push([productRecordKey(id), record]);
+      if (layout === PRODUCT_RECORD_LAYOUT) {
+        set.push([productViewKey(id), productListView(record as ProductSource)]);
+      }
       ids.push(id);
     }
     set.push([PRODUCT_KEYS.index, { layout, ids } satisfies ProductIndex]);
     return this.store.update({
-      removePrefixes: [PRODUCT_KEYS.recordPrefix],
+      removePrefixes: [PRODUCT_KEYS.recordPrefix, PRODUCT_KEYS.viewPrefix],
       remove: [PRODUCT_KEYS.list],
       set,
     });
   }
 }
 
-function indexOf(list: readonly Product[]): ProductIndex {
+function indexOf(list: readonly ProductSource[]): ProductIndex {
   const ids: number[] = [];
   for (const product of list) if (product.id !== undefined) ids.push(product.id);
   return { layout: PRODUCT_RECORD_LAYOUT, ids };

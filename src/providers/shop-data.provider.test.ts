@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product } from '../model/product';
+import { isListView } from '../model/product-list-view';
 import { StoreSettings } from '../model/store-settings';
 import type { KeyValueChange } from '../platform/key-value-store';
 import type { ProductCategory, ProductReply } from '../model/wire';
@@ -11,6 +12,7 @@ import {
 } from '../platform/testing/fake-key-value-store';
 import { provideFakeTranslations } from '../testing/fake-translate-loader';
 import { EventBus } from './event-bus';
+import { MissingProductRecordError } from './product-record-store';
 import { ProductSyncProgress, ShopDataProvider } from './shop-data.provider';
 import { PageArgument, ShopPage, WooProvider } from './woo.provider';
 
@@ -760,6 +762,103 @@ describe('ShopDataProvider', () => {
       });
       expect(published.at(-1)?.map((record) => record.id)).toEqual([1, 2]);
       expect(woo.routes('products')).toEqual([`${PRODUCT_ROUTE} #1`]);
+    });
+  });
+
+  describe('list views', () => {
+    const VIEW_PREFIX = 'sd_local_product_view/';
+    const monograph = (id: number): Product_ =>
+      ({
+        ...product(id),
+        price: '9.90',
+        description: `<p>Monographie ${id}</p>`,
+        meta_data: [
+          { id: 1, key: 'zk_product_indications', value: `Indikation ${id}` },
+          { id: 2, key: 'zk_product_net_content', value: '100 g' },
+        ],
+      }) as Product_;
+    const synced = { [SYNC_KEY]: { schoolsUpdated: T_STORED, productsUpdated: T_STORED } };
+
+    /** A store as this release leaves it after a sync of these products. */
+    async function storedByThisRelease(records: Product_[]): Promise<Record<string, unknown>> {
+      const first = await start();
+      await answer(first.woo, 'products', records);
+      const data = Object.fromEntries(first.store.data);
+      TestBed.resetTestingModule();
+      return { ...data, ...synced };
+    }
+
+    it('are all a restart reads; the monograph is read when asked for', async () => {
+      const data = await storedByThisRelease([monograph(1), monograph(2)]);
+      const { provider, published, store } = await start(data);
+      const list = published.at(-1)!;
+      expect(list.map((entry) => [entry.id, isListView(entry), entry.description])).toEqual([
+        [1, true, undefined],
+        [2, true, undefined],
+      ]);
+      expect(list[0]?.getMetaValue('zk_product_net_content')).toBe('100 g');
+      expect(list[0]?.attr_Indications).toBeUndefined();
+
+      const whole = await provider.wholeProduct(list[0]!);
+      expect(isListView(whole)).toBe(false);
+      expect(whole.description).toBe('<p>Monographie 1</p>');
+      expect(whole.attr_Indications).toBe('Indikation 1');
+      expect(list[0]?.description).toBeUndefined();
+      expect(store.data.has(VIEW_PREFIX + '1')).toBe(true);
+    });
+
+    it('are completed in place for the search, and a whole product is passed through', async () => {
+      const data = await storedByThisRelease([monograph(1), monograph(2)]);
+      const { provider, published } = await start(data);
+      const list = published.at(-1)!;
+      await provider.completeProducts(list);
+      expect(list.map((entry) => [isListView(entry), entry.attr_Indications])).toEqual([
+        [false, 'Indikation 1'],
+        [false, 'Indikation 2'],
+      ]);
+      await expect(provider.wholeProduct(list[1]!)).resolves.toBe(list[1]);
+    });
+
+    it('whose record is missing fail the monograph, and the next sync fetches everything', async () => {
+      const data = await storedByThisRelease([monograph(1), monograph(2)]);
+      delete data[RECORD_PREFIX + '2'];
+      const { provider, published, store, woo } = await start(data);
+      await answer(woo, 'products', []);
+      const view = published.at(-1)![1]!;
+      await expect(provider.wholeProduct(view)).rejects.toBeInstanceOf(MissingProductRecordError);
+      await flush();
+      expect(storedSync(store).productsUpdated).toBe('');
+      provider.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+      expect(woo.of('products').at(-1)?.route).toBe(PRODUCT_ROUTE);
+    });
+
+    it('keep the whole record when the sync changes only their status', async () => {
+      const data = await storedByThisRelease([monograph(1), monograph(2)]);
+      const { woo, store, published } = await start(data);
+      await answer(woo, 'products', [{ id: 2, status: 'publish' }]);
+      expect(isListView(published.at(-1)![1])).toBe(true);
+      expect(store.data.get(RECORD_PREFIX + '2')).toEqual(monograph(2));
+    });
+
+    it('are given to the records the release before wrote, at the first start', async () => {
+      const {
+        [VIEW_PREFIX + '1']: _one,
+        [VIEW_PREFIX + '2']: _two,
+        ...layoutOne
+      } = await storedByThisRelease([monograph(1), monograph(2)]);
+      layoutOne[INDEX_KEY] = { layout: 1, ids: [1, 2] };
+      const first = await start(layoutOne);
+      expect(first.published.at(-1)?.map((entry) => entry.description)).toEqual([
+        '<p>Monographie 1</p>',
+        '<p>Monographie 2</p>',
+      ]);
+      expect(first.store.data.get(INDEX_KEY)).toEqual({ layout: 2, ids: [1, 2] });
+      const data = { ...Object.fromEntries(first.store.data), ...synced };
+      TestBed.resetTestingModule();
+
+      const next = await start(data);
+      expect(next.published.at(-1)?.every(isListView)).toBe(true);
+      expect(next.woo.of('products')[0]?.route).toContain('&modified_after=');
     });
   });
 });

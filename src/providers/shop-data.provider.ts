@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
-import type { Product } from '../model/product';
+import { Product, type ProductSource } from '../model/product';
+import { completeListView, isListView } from '../model/product-list-view';
 import { storedProductRecords } from '../model/product-record-normaliser';
 import { idOf } from '../model/record-fields';
 import { normaliseSchoolRecords } from '../model/school-record-normaliser';
@@ -15,7 +16,11 @@ import { Configure } from './configure';
 import { EventBus } from './event-bus';
 import { LatestValueWriter } from './latest-value-writer';
 import { PagedSync } from './paged-sync';
-import { PRODUCT_KEYS, ProductRecordStore } from './product-record-store';
+import {
+  MissingProductRecordError,
+  PRODUCT_KEYS,
+  ProductRecordStore,
+} from './product-record-store';
 import { ProductSyncClock, modifiedAfter } from './product-sync-clock';
 import { ProductSyncProgress, ProductSyncProgressTracker } from './product-sync-progress';
 import { LocalData, readStoredCatalogue } from './stored-catalogue-reader';
@@ -116,12 +121,17 @@ export class ShopDataProvider {
   private async start(): Promise<void> {
     const [settings, syncData, products, schools] = await this.loadLocalData();
     this.syncData = syncData ?? newSyncData();
-    const stored = storedProductRecords(
-      products?.records ?? [],
-      products?.written === 'by-this-release',
-    );
+    const stored = storedProductRecords(products?.records ?? [], products?.normalised);
     // Records that had to be left out come back only with a full sync.
     if (stored.damaged || products?.incomplete) this.syncData.productsUpdated = '';
+    if (products && !products.listViews) {
+      // Before any sync can write: the upgrade of an earlier layout writes every record or none.
+      this.productRecords
+        .upgrade(stored.products, !products.normalised)
+        .catch((failure: unknown) =>
+          console.warn('giving the stored products their list views failed', redactForLog(failure)),
+        );
+    }
     this.storedProductsUpdated = this.syncData.productsUpdated;
     this._products = stored.products;
     this._schools = normaliseSchoolRecords(schools ?? []);
@@ -152,6 +162,56 @@ export class ShopDataProvider {
       },
       this.productRecords,
     );
+  }
+
+  /**
+   * The product with its monograph. A list view (what the start reads) is completed from the
+   * product's stored record into a copy, leaving the one handed in as it is. Fails with a
+   * `MissingProductRecordError` when the store no longer holds the record.
+   */
+  async wholeProduct(product: Product): Promise<Product> {
+    if (!isListView(product) || product.id === undefined) return product;
+    const record = (await this.productRecords.readWhole([product.id])).get(product.id);
+    if (!record) {
+      this.recordsMissing([product.id]);
+      throw new MissingProductRecordError(product.id);
+    }
+    const whole = new Product(product);
+    completeListView(whole, record);
+    return whole;
+  }
+
+  /**
+   * Completes in place the list views among these products (the catalogue's own records), for
+   * those that read every text: the search, the cart's copies. Never fails: a product whose record
+   * cannot be read stays a list view, and the next sync fetches the whole catalogue.
+   */
+  async completeProducts(products: readonly Product[]): Promise<void> {
+    const views = products.filter(isListView);
+    const ids = views.flatMap((product) => (product.id === undefined ? [] : [product.id]));
+    if (ids.length === 0) return;
+    let records: Map<number, ProductSource>;
+    try {
+      records = await this.productRecords.readWhole(ids);
+    } catch (failure) {
+      console.warn('reading whole product records failed', redactForLog(failure));
+      return;
+    }
+    const missing: number[] = [];
+    for (const product of views) {
+      const record = product.id === undefined ? undefined : records.get(product.id);
+      if (record) completeListView(product, record);
+      else if (product.id !== undefined) missing.push(product.id);
+    }
+    if (missing.length > 0) this.recordsMissing(missing);
+  }
+
+  /** Records the index names but the store lacks come back only with a full sync. */
+  private recordsMissing(ids: readonly number[]): void {
+    console.warn('stored product records missing', ids.length);
+    if (this.syncData) this.syncData.productsUpdated = '';
+    this.storedProductsUpdated = '';
+    this.writeSyncData();
   }
 
   /**

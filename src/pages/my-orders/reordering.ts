@@ -33,6 +33,11 @@ export class Reordering {
       this.toast('MY_ORDERS.REORDER_NO_CATALOGUE_MESSAGE');
       return;
     }
+    // The cart keeps whole records, as the monograph puts them there.
+    const ordered = new Set(order.line_items.map((line) => line.product_id));
+    await this.shopData.completeProducts(
+      assortment.filter((product) => product.id !== undefined && ordered.has(product.id)),
+    );
     let stored: unknown;
     try {
       stored = await this.store.get<unknown>(CART_STORE_KEY);

@@ -6,6 +6,7 @@ import type { Product } from '../../model/product';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { QuantityPicker, QuantityPickerUnavailableError } from '../../platform/quantity-picker';
 import { EventBus } from '../../providers/event-bus';
+import { ShopDataProvider } from '../../providers/shop-data.provider';
 import { afterNextPaint } from '../after-next-paint';
 import { CartBadge } from '../cart/cart-badge';
 import { addToCartList } from '../cart/cart-rules';
@@ -33,6 +34,7 @@ export class CartAdding {
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly cartBadge = inject(CartBadge);
+  private readonly shopData = inject(ShopDataProvider);
 
   /** Asks for the quantity in the wheel picker and adds it. */
   async chooseAndAdd(product: Product): Promise<void> {
@@ -69,10 +71,13 @@ export class CartAdding {
   /** Adds the units to the stored cart, merging them into the product's line if it has one. */
   async addToCart(product: Product, quantity: number): Promise<void> {
     product.quantity = quantity;
+    // The cart keeps the whole record, whatever the screen held of it; a list view where the
+    // record cannot be read still names and prices the line.
+    const whole = await this.shopData.wholeProduct(product).catch(() => product);
     const stored = await this.store.get<unknown>(CART_STORE_KEY);
     const { cart, added } = addToCartList(
       Array.isArray(stored) ? (stored as CartItem[]) : undefined,
-      product,
+      whole,
     );
     if (added) this.bus.publish('cart:add', added);
     await this.productAddSuccess(cart);

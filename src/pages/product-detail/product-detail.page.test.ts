@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartItem } from '../../model/cart-item';
-import type { ProductSource } from '../../model/product';
+import { Product, type ProductSource } from '../../model/product';
+import { markListView, productListView } from '../../model/product-list-view';
 import { QuantityPickerUnavailableError } from '../../platform/quantity-picker';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { openShoppingPage, ShoppingPageHarness } from '../cart/testing/shopping-page-harness';
@@ -28,6 +29,15 @@ const QI_TONIC: ProductSource = {
     { id: 3, key: 'zk_product_audio', value: 'https://shop.test/audio/qi.mp3' },
   ],
 };
+/** The monograph's section headings for QI_TONIC. */
+const QI_TONIC_SECTIONS = [
+  'Verabreichungsart',
+  'Audio',
+  'Fachbereich',
+  'Krankheitsbild',
+  'Beschreibung',
+  'Akupunktur',
+];
 const SPARSE: ProductSource = { id: 8, name: 'Zimt', displayName: '', sku: '', regular_price: '' };
 
 const ADDED = 'Qi Tonikum wurde erfolgreich zum Warenkorb hinzugefügt.';
@@ -49,9 +59,15 @@ describe('ProductDetailPage', () => {
     vi.restoreAllMocks();
   });
 
-  const open = async (item: ProductSource = QI_TONIC, store?: FakeKeyValueStore) => {
-    screen = await openShoppingPage(ProductDetailPage, { inputs: { item }, store });
+  const open = async (
+    item: ProductSource = QI_TONIC,
+    store?: FakeKeyValueStore,
+    wholeRecords?: ProductSource[],
+  ) => {
+    screen = await openShoppingPage(ProductDetailPage, { inputs: { item }, store, wholeRecords });
   };
+  /** What the catalogue holds of a product after a start: its list view. */
+  const listView = (record: ProductSource) => new Product(markListView(productListView(record)));
   const text = (selector: string) =>
     (screen.element.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
   /** Label and value of a head data row, with the locale's no-break spaces as blanks. */
@@ -79,14 +95,7 @@ describe('ProductDetailPage', () => {
       expect(row('detail-sku')).toEqual(['Produktnummer', 'QL-007']);
       expect(text('[data-testid="detail-current-price"]')).toBe('12,50 €');
       expect(text('[data-testid="price-note"]')).toContain('inkl. MwSt., zzgl. Versandkosten');
-      expect(headings()).toEqual([
-        'Verabreichungsart',
-        'Audio',
-        'Fachbereich',
-        'Krankheitsbild',
-        'Beschreibung',
-        'Akupunktur',
-      ]);
+      expect(headings()).toEqual(QI_TONIC_SECTIONS);
       expect(screen.element.querySelectorAll('.detail-section app-inline-audio')).toHaveLength(1);
       // The shop sends term names with character references; they are shown resolved.
       expect(
@@ -277,6 +286,44 @@ describe('ProductDetailPage', () => {
       expect(screen.payloads('toast:show')).toEqual([ADDED]);
       expect(screen.payloads('nav:clear')).toEqual([]);
       expect(cart()).toBeUndefined();
+    });
+  });
+
+  describe('handed a list view', () => {
+    it('reads the whole record and shows the monograph as for the whole one', async () => {
+      await open(listView(QI_TONIC), undefined, [QI_TONIC]);
+      await screen.settle();
+      expect(screen.shopData.whole.reads).toEqual([[7]]);
+      expect(headings()).toEqual(QI_TONIC_SECTIONS);
+      expect(text('[data-section="SHOP.PAGE_PRODUCT_DETAIL.DESCRIPTION_LBL"] .detail-rich')).toBe(
+        'Stärktdas Qi',
+      );
+      expect(screen.payloads('toast:show')).toEqual([]);
+    });
+
+    it('puts the whole record into the cart', async () => {
+      await open(listView(QI_TONIC), undefined, [QI_TONIC]);
+      await screen.settle();
+      screen.picker.answer = 3;
+      await tapAdd();
+      expect(cart()).toEqual([{ ...QI_TONIC, quantity: 3 }]);
+    });
+
+    it('says so when the record is missing, and shows what the list view holds', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await open(listView(QI_TONIC), undefined, []);
+      await screen.settle();
+      expect(screen.payloads('toast:show')).toEqual([
+        'Die Monografie dieses Produkts konnte nicht gelesen werden. Sie wird beim nächsten Abgleich mit dem Shop neu geladen.',
+      ]);
+      expect(text('[data-testid="detail-title"]')).toBe('Qi Tonikum');
+      expect(row('detail-price')[1]).toContain('12,50');
+      expect(headings()).toEqual(['Fachbereich', 'Krankheitsbild', 'Beschreibung']);
+      screen.picker.answer = 1;
+      await tapAdd();
+      expect(cart()?.map((item) => [item.id, item.name, item.quantity])).toEqual([
+        [7, 'QI Tonic', 1],
+      ]);
     });
   });
 });

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  OnInit,
   computed,
   inject,
   input,
@@ -11,6 +12,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { Product, ProductSource } from '../../model/product';
+import { isListView } from '../../model/product-list-view';
 import { DEFAULT_CURRENCY } from '../../model/store-settings';
 import { Configure } from '../../providers/configure';
 import { EventBus } from '../../providers/event-bus';
@@ -31,7 +33,8 @@ export const DETAIL_HEADER_PICTURE = 'assets/imgs/quorvel-line-products.png';
 
 /**
  * One product's monograph, with the button that adds a chosen quantity to the cart. The screen
- * shows the product as it was handed over; only the currency follows the store settings.
+ * shows the product as it was handed over, its monograph read from the store when the list
+ * handed over only its list view; only the currency follows the store settings.
  */
 @Component({
   selector: 'page-product-detail',
@@ -40,8 +43,12 @@ export const DETAIL_HEADER_PICTURE = 'assets/imgs/quorvel-line-products.png';
   templateUrl: './product-detail.page.html',
   styleUrl: './product-detail.page.scss',
 })
-export class ProductDetailPage {
+export class ProductDetailPage implements OnInit {
+  static readonly MONOGRAPH_UNREADABLE_KEY =
+    'SHOP.PAGE_PRODUCT_DETAIL.MONOGRAPH_UNREADABLE_MESSAGE';
+
   private readonly bus = inject(EventBus);
+  private readonly shopData = inject(ShopDataProvider);
   private readonly translate = inject(TranslateService);
   private readonly cartAdding = inject(CartAdding);
   private readonly nav = inject(IonNav, { optional: true });
@@ -49,10 +56,18 @@ export class ProductDetailPage {
   /** Navigation parameter: the product record to show. */
   readonly item = input<ProductSource>();
 
+  /** The whole record read from the store, where the list handed over its list view. */
+  private readonly whole = signal<Product | undefined>(undefined);
+  /** The whole record could not be read: the list view's sections are shown as they are. */
+  private readonly wholeUnreadable = signal(false);
   /** The screen's own copy, so the quantity set on it never reaches the catalogue's record. */
-  protected readonly product = computed(() => new Product(this.item()));
+  protected readonly product = computed(() => this.whole() ?? new Product(this.item()));
   protected readonly title = computed(() => productTitle(this.product()));
-  protected readonly sections = computed(() => monographSections(this.product()));
+  /** Shown once the monograph is there, rather than a list view's gaps for a moment. */
+  protected readonly sections = computed(() => {
+    const product = this.product();
+    return isListView(product) && !this.wholeUnreadable() ? [] : monographSections(product);
+  });
   protected readonly currency = signal(DEFAULT_CURRENCY);
   protected readonly locale = this.translate.getCurrentLang() || Configure.DEFAULT_LANG;
   /** What the user pays: the current price (the sale price while on sale), as the cart charges. */
@@ -69,9 +84,25 @@ export class ProductDetailPage {
   protected readonly headerPicture = DETAIL_HEADER_PICTURE;
 
   constructor() {
-    inject(ShopDataProvider)
-      .settings.pipe(takeUntilDestroyed(inject(DestroyRef)))
+    this.shopData.settings
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((settings) => this.currency.set(settings.currency || DEFAULT_CURRENCY));
+  }
+
+  ngOnInit(): void {
+    const handed = this.product();
+    if (!isListView(handed)) return;
+    this.shopData.wholeProduct(handed).then(
+      (whole) => this.whole.set(whole),
+      (failure: unknown) => {
+        console.error('[SHOP] the monograph could not be read', failure);
+        this.wholeUnreadable.set(true);
+        this.bus.publish(
+          'toast:show',
+          this.translate.instant(ProductDetailPage.MONOGRAPH_UNREADABLE_KEY),
+        );
+      },
+    );
   }
 
   /**

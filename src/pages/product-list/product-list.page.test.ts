@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { Product, ProductSource } from '../../model/product';
+import { markListView, productListView } from '../../model/product-list-view';
 import type { School } from '../../model/school';
 import { FavouritesProvider } from '../../providers/favourites.provider';
 import { PRODUCT_DETAIL_SCREEN } from '../screen-loading/lazy-screens';
@@ -222,6 +223,49 @@ describe('ProductListPage', () => {
       shopData.productsSubject.next([...CATALOGUE, product(8, 'Zimtrinde'), product(9, 'Ingwer')]);
       await page.advance(400);
       expect(names()).toEqual(['Zimt', 'Zimtrinde']);
+    });
+
+    describe('over the list views a start reads', () => {
+      const views = () =>
+        CATALOGUE.map((entry) => new Product(markListView(productListView(entry))));
+      const openViews = async (prepare?: (fake: FakeShopDataProvider) => void) => {
+        shopData = new FakeShopDataProvider({ products: views() });
+        for (const entry of CATALOGUE) shopData.whole.records.set(entry.id!, { ...entry });
+        prepare?.(shopData);
+        page = await openCataloguePage(ProductListPage, shopData);
+      };
+
+      it('reads the texts once, in idle time after the screen came in, and finds as in whole records', async () => {
+        await openViews();
+        await page.advance(400);
+        expect(shopData.whole.reads).toEqual([]);
+        page.fixture.componentInstance.ionViewDidEnter();
+        await page.advance(0);
+        expect(shopData.whole.reads).toEqual([[1, 2, 4, 5, 6]]);
+        await chooseView('name');
+        await toggleSearch();
+        await search('hitze');
+        expect(names()).toEqual(['Wurzel']);
+        expect(shopData.whole.reads).toHaveLength(1);
+      });
+
+      it('searches what was typed before the texts were there once they are', async () => {
+        let release = () => {};
+        await openViews(({ whole }) => {
+          const complete = whole.completeProducts.bind(whole);
+          vi.spyOn(whole, 'completeProducts').mockImplementation(async (products) => {
+            await new Promise<void>((resolve) => (release = resolve));
+            await complete(products);
+          });
+        });
+        await chooseView('name');
+        await toggleSearch();
+        await search('hitze');
+        expect(names()).toHaveLength(5);
+        release();
+        await page.advance(0);
+        expect(names()).toEqual(['Wurzel']);
+      });
     });
 
     it('clearing the field or hiding the bar shows everything again; the bar reopens empty', async () => {

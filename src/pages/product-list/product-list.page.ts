@@ -32,6 +32,7 @@ import {
 } from './product-search-index';
 import { CatalogueSearchToolbarComponent } from './catalogue-search-toolbar.component';
 import { visibleRows } from './visible-rows';
+import { ListTexts } from './list-texts';
 import { afterNextPaint } from '../after-next-paint';
 
 /** The two ways of showing the list: grouped by disease pattern, or flat by product name. */
@@ -134,6 +135,14 @@ export class ProductListPage implements OnInit {
    * reads every text of every product, which would hold up the list's first appearance.
    */
   private preparedSearch?: ProductSearchIndex;
+  private readonly texts = new ListTexts(
+    (products) => this.shopData.completeProducts(products),
+    () => {
+      this.preparedSearch = undefined;
+      if (this.showSearchbar()) this.filterSearch(this.searchText());
+    },
+    this.window,
+  );
 
   private readonly area = computed<AreaFilter>(() => {
     const school = this.school();
@@ -159,11 +168,16 @@ export class ProductListPage implements OnInit {
         this.spinner.hide();
         this._localItemCache = productsOfArea(products, this.area());
         this.preparedSearch = undefined;
+        this.texts.follow(this._localItemCache);
         this.groups.set(new IndicationGroups(this._localItemCache));
         if (this.showSearchbar()) this.filterSearch(this.searchText());
         else this.resetProductList();
       });
     this.shopData.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+  }
+
+  ionViewDidEnter(): void {
+    this.texts.shown();
   }
 
   protected async productTapped(product: Product): Promise<void> {
@@ -201,7 +215,8 @@ export class ProductListPage implements OnInit {
     setTimeout(() => {
       if (!this.showSearchbar()) return;
       // Ready before the first keystroke, once the bar is already on screen.
-      this.searchIndex();
+      if (this.texts.ready) this.searchIndex();
+      else this.texts.read();
       this.searchToolbar()?.focus();
     }, ProductListPage.SEARCH_FOCUS_DELAY_MS);
   }
@@ -221,6 +236,11 @@ export class ProductListPage implements OnInit {
   }
 
   private filterSearch(text: string): void {
+    // Until the texts are read the list stays as it is; the search then runs on what was typed.
+    if (!this.texts.ready) {
+      this.texts.read();
+      return;
+    }
     this.showProducts(searchProducts(this.searchIndex(), text));
   }
 

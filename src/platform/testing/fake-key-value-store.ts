@@ -33,6 +33,11 @@ export class FakeKeyValueStore {
     this.data.delete(key);
   }
 
+  async getMany<T>(keys: readonly string[]): Promise<(T | undefined)[]> {
+    for (const key of keys) this.check(key);
+    return keys.map((key) => structuredClone(this.data.get(key)) as T | undefined);
+  }
+
   async getAllWithPrefix<T>(prefix: string): Promise<T[]> {
     this.check(prefix);
     return [...this.data.keys()]

@@ -11,7 +11,7 @@ import { vi } from 'vitest';
 import { registerIcons } from '../../../app/icons';
 import de from '../../../assets/i18n/de.json';
 import { provideFakeSounds } from '../../../components/inline-audio/testing/fake-sound';
-import { Product } from '../../../model/product';
+import { Product, type ProductSource } from '../../../model/product';
 import { StoreSettings, defaultStoreSettings } from '../../../model/store-settings';
 import { QuantityPicker, QuantityPickerOptions } from '../../../platform/quantity-picker';
 import {
@@ -28,6 +28,7 @@ import { ProductSyncProgress, ShopDataProvider } from '../../../providers/shop-d
 import { provideFakeTranslations } from '../../../testing/fake-translate-loader';
 import { ProductDetailModule } from '../../product-detail/product-detail.module';
 import { CartModule } from '../cart.module';
+import { FakeWholeRecords } from '../../../providers/testing/fake-whole-records';
 
 /** The catalogue service's streams these screens follow, pushed by the test. */
 export class FakeShopData {
@@ -42,6 +43,16 @@ export class FakeShopData {
   readonly settings: Observable<StoreSettings> = this.settingsSubject.asObservable();
   readonly productSyncProgress: Observable<ProductSyncProgress> =
     this.progressSubject.asObservable();
+
+  readonly whole = new FakeWholeRecords();
+
+  wholeProduct(product: Product): Promise<Product> {
+    return this.whole.wholeProduct(product);
+  }
+
+  completeProducts(products: readonly Product[]): Promise<void> {
+    return this.whole.completeProducts(products);
+  }
 }
 
 /** Answers the wheel with what the test set: a number, undefined for cancel, or a failure. */
@@ -97,6 +108,8 @@ export async function openShoppingPage<T>(
     inputs?: Record<string, unknown>;
     store?: FakeKeyValueStore;
     products?: Product[];
+    /** The whole records the store holds behind the list views the catalogue hands out. */
+    wholeRecords?: ProductSource[];
     /** The signed-in user may get therapist prices. */
     discountEligible?: boolean;
   } = {},
@@ -106,6 +119,9 @@ export async function openShoppingPage<T>(
   const store = options.store ?? new FakeKeyValueStore();
   const shopData = new FakeShopData();
   if (options.products) shopData.productsSubject.next(options.products);
+  for (const record of options.wholeRecords ?? []) {
+    if (record.id !== undefined) shopData.whole.records.set(record.id, record);
+  }
   const picker = new FakeQuantityPicker();
   const alerts = new FakeAlertController();
   const pushes: { page: unknown; params: unknown }[] = [];

@@ -2,6 +2,7 @@ import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import type { Product } from '../../../model/product';
 import type { School } from '../../../model/school';
 import type { ProductSyncProgress } from '../../../providers/shop-data.provider';
+import { FakeWholeRecords } from '../../../providers/testing/fake-whole-records';
 
 /** Stands in for the catalogue service: the test pushes the stream values and counts the calls. */
 export class FakeShopDataProvider {
@@ -38,5 +39,15 @@ export class FakeShopDataProvider {
 
   loadProducts(schoolFilter: string): void {
     this.productSyncs.push(schoolFilter);
+  }
+
+  readonly whole = new FakeWholeRecords();
+
+  wholeProduct(product: Product): Promise<Product> {
+    return this.whole.wholeProduct(product);
+  }
+
+  completeProducts(products: readonly Product[]): Promise<void> {
+    return this.whole.completeProducts(products);
   }
 }
