@@ -27,6 +27,7 @@ import { PRODUCT_DETAIL_EXTRA_PARAMS } from './product-detail-target';
 import {
   ProductSearchIndex,
   buildProductSearchIndex,
+  prepareSearchEntries,
   productSearchNeedle,
   searchProducts,
 } from './product-search-index';
@@ -130,10 +131,12 @@ export class ProductListPage implements OnInit {
   private readonly content = viewChild(IonContent);
   private _localItemCache: Product[] = [];
   /**
-   * Prepared when the search is first needed rather than with every catalogue value: preparing
-   * reads every text of every product, which would hold up the list's first appearance.
+   * Built when the search is first needed. Its entries (every text of every product, read and
+   * lower-cased) are prepared in idle time after each catalogue value, once the list is shown,
+   * so that neither the list's first appearance nor the opening of the search bar waits for them.
    */
   private preparedSearch?: ProductSearchIndex;
+  private stopPreparing?: () => void;
 
   private readonly area = computed<AreaFilter>(() => {
     const school = this.school();
@@ -143,6 +146,7 @@ export class ProductListPage implements OnInit {
   });
 
   ngOnInit(): void {
+    this.destroyRef.onDestroy(() => this.stopPreparing?.());
     const group = this.group();
     if (group) this.openIndicationGroup.set(group);
     this.loadProducts();
@@ -159,6 +163,8 @@ export class ProductListPage implements OnInit {
         this.spinner.hide();
         this._localItemCache = productsOfArea(products, this.area());
         this.preparedSearch = undefined;
+        this.stopPreparing?.();
+        this.stopPreparing = prepareSearchEntries(this._localItemCache);
         this.groups.set(new IndicationGroups(this._localItemCache));
         if (this.showSearchbar()) this.filterSearch(this.searchText());
         else this.resetProductList();

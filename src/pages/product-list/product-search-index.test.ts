@@ -8,6 +8,7 @@ import {
   searchTextsOf,
 } from './product-search-index';
 import { forgivenMatch, withoutBlanks } from './forgiving-match';
+import { exactRank } from './search-rank';
 
 const tag = (name: string) => ({ id: name.length, name, slug: name.toLowerCase() });
 const meta = (key: string, value: unknown) => ({ id: key.length, key, value });
@@ -224,6 +225,48 @@ describe('ProductSearchIndex ranking and forgiving', () => {
         .map((item) => item.id ?? 0)
         .sort((a, b) => a - b);
       expect(foundIds, JSON.stringify(needle)).toEqual(expected);
+    }
+  });
+});
+
+describe('ProductSearchIndex ranking short needles', () => {
+  it('ranks needles of up to three letters as reading every name would', () => {
+    // Word starts after blanks, hyphens, digits, marks and umlauts, and none inside a word.
+    const catalogue = [
+      product(1, { name: 'Gui Pi Tang' }),
+      product(2, { name: 'Tang-Gui 2gu', description: 'gui tang' }),
+      product(3, { name: 'Rou Gui (Gu)' }),
+      product(4, { name: 'Ärger über Maß ätang' }),
+      product(5, { name: 'Xiaogui', tags: [tag('Gui-Mangel')] }),
+      product(6, { name: 'ÉGU Sü' }),
+    ];
+    const index = buildProductSearchIndex(catalogue);
+    const texts = catalogue.map(searchTextsOf);
+    const alphabet = ['g', 'u', 'i', 't', 'a', 'n', 'ä', 'ü', 'ß', ' '];
+    const needles = alphabet.flatMap((first) => [
+      first,
+      ...alphabet.flatMap((second) => [
+        first + second,
+        ...alphabet.map((third) => first + second + third),
+      ]),
+    ]);
+    for (const needle of needles) {
+      const search = productSearchNeedle(needle);
+      if (search === '') continue;
+      const expected = catalogue
+        .map((item, at) => ({ item, at }))
+        .filter(({ at }) => (texts[at] ?? []).some((text) => text.includes(search)))
+        .map(({ item, at }) => ({
+          id: item.id,
+          at,
+          rank: exactRank((item.name ?? '').toLowerCase().trim(), search),
+        }))
+        .sort((a, b) => a.rank - b.rank || a.at - b.at)
+        .map(({ id }) => id);
+      expect(
+        searchProducts(index, needle).map((item) => item.id),
+        JSON.stringify(needle),
+      ).toEqual(expected);
     }
   });
 });

@@ -1,8 +1,9 @@
 import type { Product } from '../../model/product';
+import { IdleSlices, inIdleSlices } from './idle-slices';
 import { FORGIVING_FROM, needleHalves, withoutBlanks } from './forgiving-match';
-import { LetterPairs, letterPairsOf, mayContain, needleBits } from './letter-pairs';
-import { LetterRunRegister, holdsRuns } from './letter-runs';
-import { SEARCH_RANKS, SearchRank, exactRank, forgivingRank } from './search-rank';
+import { LetterPairs, NeedleBits, letterPairsOf, mayContain, needleBits } from './letter-pairs';
+import { NeedleRuns, LetterRunRegister, holdsRuns } from './letter-runs';
+import { SEARCH_RANKS, SearchRank, exactRank, forgivingRank, wordStartsOf } from './search-rank';
 
 /** One product with the texts the search looks at, already lower-cased. */
 export interface SearchEntry {
@@ -27,6 +28,12 @@ const entriesByProduct = new WeakMap<Product, SearchEntry>();
 const letterRuns = new LetterRunRegister();
 /** The short names without blanks, as the forgiving comparison reads them. */
 const compactNameRuns = new LetterRunRegister();
+/**
+ * The runs that start a name, and those that start a later word of it, under the slots of
+ * `letterRuns`: they rank a short needle without reading the names.
+ */
+const nameStarts = new LetterRunRegister();
+const wordStarts = new LetterRunRegister();
 
 function entryOf(product: Product): SearchEntry {
   let entry = entriesByProduct.get(product);
@@ -43,6 +50,8 @@ function entryOf(product: Product): SearchEntry {
       nameSlot: 0,
     };
     entry.nameSlot = compactNameRuns.add([entry.compactName]);
+    nameStarts.addStarts(name, [0], entry.slot);
+    wordStarts.addStarts(name, wordStartsOf(name), entry.slot);
     entriesByProduct.set(product, entry);
   }
   return entry;
@@ -110,9 +119,14 @@ export class ProductSearchIndex {
 
   readonly entries: readonly SearchEntry[];
   private readonly results = new Map<string, SearchResult>();
+  /** The entries' slots side by side, so that a test of the registers reads no entry. */
+  private readonly slots: Uint32Array;
+  private readonly nameSlots: Uint32Array;
 
   constructor(readonly products: readonly Product[]) {
     this.entries = products.map(entryOf);
+    this.slots = Uint32Array.from(this.entries, (entry) => entry.slot);
+    this.nameSlots = Uint32Array.from(this.entries, (entry) => entry.nameSlot);
   }
 
   /**
@@ -129,15 +143,17 @@ export class ProductSearchIndex {
   private scan(needle: string): SearchResult {
     const needed = needleBits(needle);
     const runs = letterRuns.needleRuns(needle);
-    // Read no text at all where the register decides.
+    // Read no text at all where the register decides; rank from the names' registers then.
     const decided = runs?.decides === true;
+    const startRuns = decided ? nameStarts.needleRuns(needle) : undefined;
+    const wordStartRuns = decided ? wordStarts.needleRuns(needle) : undefined;
     const compactNeedle = withoutBlanks(needle);
     const forgiving = compactNeedle.length >= FORGIVING_FROM;
     // A name is forgiven only where it holds one half of the needle unchanged.
-    const halves = forgiving
+    const [left, right] = forgiving
       ? needleHalves(compactNeedle).map((part) => compactNameRuns.needleRuns(part))
       : [];
-    const halvesAsked = halves.every((runs) => runs !== undefined);
+    const halvesAsked = forgiving && left !== undefined && right !== undefined;
     const exactCandidates = this.narrowestKnown(needle, (result) => result.exact);
     // The forgiving comparison reads only the short name, so it may run over a wider list;
     // the costly reading of every text stays with the exact candidates.
@@ -148,29 +164,36 @@ export class ProductSearchIndex {
       candidates === exactCandidates ? undefined : positionBits(exactCandidates, this.entries);
     const count = candidates?.length ?? this.entries.length;
     /** Per candidate: 0 when not found, else its rank + 1, plus EXACT_FIND when found as typed. */
-    const verdicts = new Uint8Array(count);
+    const verdicts = scratch(count);
     const perRank = new Uint32Array(SEARCH_RANKS);
     let finds = 0;
     let exactFinds = 0;
     for (let at = 0; at < count; at += 1) {
       const position = candidates ? (candidates[at] as number) : at;
-      const entry = this.entries[position] as SearchEntry;
+      const slot = this.slots[position] ?? 0;
       // A needle of up to three plain letters is decided by the register alone, without reading
       // the texts: those are the needles every search starts with, and they match most products.
       // The register's bits lie close together, the per-product records far apart, so it is
       // asked first. The short name is read before the long texts, where most needles are found.
       const found =
         (mayBeExact === undefined || hasBit(mayBeExact, position)) &&
-        (runs === undefined || holdsRuns(runs, entry.slot)) &&
-        (decided ||
-          (mayContain(entry.pairs, needed) &&
-            (needed.exact || entry.name.includes(needle) || containedIn(entry.texts, needle))));
-      const rank: SearchRank | undefined = found
-        ? exactRank(entry.name, needle)
-        : forgiving &&
-            (!halvesAsked || halves.some((runs) => runs && holdsRuns(runs, entry.nameSlot)))
-          ? forgivingRank(entry.compactName, compactNeedle)
-          : undefined;
+        (runs === undefined || holdsRuns(runs, slot)) &&
+        (decided || this.reads(position, needle, needed));
+      let rank: SearchRank | undefined;
+      if (found) {
+        rank = decided
+          ? startRuns !== undefined && holdsRuns(startRuns, slot)
+            ? 0
+            : wordStartRuns !== undefined && holdsRuns(wordStartRuns, slot)
+              ? 1
+              : 2
+          : exactRank((this.entries[position] as SearchEntry).name, needle);
+      } else if (
+        forgiving &&
+        (!halvesAsked || holdsHalf(left, right, this.nameSlots[position] ?? 0))
+      ) {
+        rank = forgivingRank((this.entries[position] as SearchEntry).compactName, compactNeedle);
+      }
       if (rank === undefined) continue;
       verdicts[at] = rank + 1 + (found ? EXACT_FIND : 0);
       perRank[rank] = (perRank[rank] ?? 0) + 1;
@@ -203,6 +226,15 @@ export class ProductSearchIndex {
       nextOfRank[rank] = place + 1;
     }
     return { entries, exact, products, forgiving };
+  }
+
+  /** Whether the entry's texts contain the needle, read where its letter record allows it. */
+  private reads(position: number, needle: string, needed: NeedleBits): boolean {
+    const entry = this.entries[position] as SearchEntry;
+    return (
+      mayContain(entry.pairs, needed) &&
+      (needed.exact || entry.name.includes(needle) || containedIn(entry.texts, needle))
+    );
   }
 
   /**
@@ -240,15 +272,42 @@ export class ProductSearchIndex {
 /** Marks a verdict whose find was exact; below it the verdict holds the rank + 1. */
 const EXACT_FIND = 8;
 
+/**
+ * The verdicts and position bits of a scan, kept from one scan to the next: a keystroke then
+ * allocates only what its result keeps. Scans never overlap.
+ */
+let scratchVerdicts = new Uint8Array(0);
+let scratchBits = new Uint32Array(0);
+
+/** Zeroed verdicts for `count` candidates. */
+function scratch(count: number): Uint8Array {
+  if (scratchVerdicts.length < count) scratchVerdicts = new Uint8Array(count);
+  else scratchVerdicts.fill(0, 0, count);
+  return scratchVerdicts;
+}
+
 /** The positions as bits, to tell membership without a set of thousands of entries. */
 function positionBits(
   positions: Uint32Array | undefined,
   all: readonly SearchEntry[],
 ): Uint32Array | undefined {
   if (positions === undefined) return undefined;
-  const bits = new Uint32Array((all.length >>> 5) + 1);
+  const words = (all.length >>> 5) + 1;
+  if (scratchBits.length < words) scratchBits = new Uint32Array(words);
+  else scratchBits.fill(0, 0, words);
+  const bits = scratchBits;
   for (const position of positions) bits[position >>> 5] |= 1 << (position & 31);
   return bits;
+}
+
+function holdsHalf(
+  left: NeedleRuns | undefined,
+  right: NeedleRuns | undefined,
+  slot: number,
+): boolean {
+  return (
+    (left !== undefined && holdsRuns(left, slot)) || (right !== undefined && holdsRuns(right, slot))
+  );
 }
 
 function hasBit(bits: Uint32Array, position: number): boolean {
@@ -258,6 +317,29 @@ function hasBit(bits: Uint32Array, position: number): boolean {
 function containedIn(texts: readonly string[], needle: string): boolean {
   for (const text of texts) if (text.includes(needle)) return true;
   return false;
+}
+
+/** Products prepared between two looks at the clock. */
+const PREPARED_PER_LOOK = 16;
+
+/**
+ * Prepares the search entries of a list ahead of its first search, in idle time, so that opening
+ * the search bar does not hold up the screen: preparing lower-cases and reads every text, about
+ * a second of work at 10,000 products. The index built later takes the prepared entries. The
+ * returned function stops the preparing (a newer list replaces this one).
+ */
+export function prepareSearchEntries(
+  products: readonly Product[],
+  slices: IdleSlices = inIdleSlices,
+): () => void {
+  let next = 0;
+  return slices((more) => {
+    while (next < products.length && more()) {
+      const end = Math.min(next + PREPARED_PER_LOOK, products.length);
+      for (; next < end; next += 1) entryOf(products[next] as Product);
+    }
+    return next >= products.length;
+  });
 }
 
 export function buildProductSearchIndex(products: readonly Product[]): ProductSearchIndex {
