@@ -49,6 +49,21 @@ export function needleHalves(needle: string): [string, string] {
   return [needle.slice(0, half), needle.slice(half)];
 }
 
+/**
+ * Three pieces of a needle (of at least 3 characters), the middle one one or two characters
+ * long. A needle changed in one place keeps two of them unchanged: the first two or the last two
+ * side by side, or the first and the last (where the middle one changed). Together with the
+ * halves this rules out most names before any is compared letter by letter.
+ */
+export function needleThirds(needle: string): [string, string, string] {
+  const outer = (needle.length - 1) >> 1;
+  return [
+    needle.slice(0, outer),
+    needle.slice(outer, needle.length - outer),
+    needle.slice(needle.length - outer),
+  ];
+}
+
 /** Whether the text from `start` on begins with the needle changed in exactly one place. */
 function oneLetterOffAt(text: string, start: number, needle: string): boolean {
   let same = 0;

@@ -133,6 +133,22 @@ export function needleBits(needle: string): NeedleBits {
   return { bits, exact };
 }
 
+/**
+ * Only the runs of four a needle needs: for a needle of plain characters, whose runs of three
+ * (and so its pairs and characters) the catalogue-wide register already answers exactly, this
+ * is all the record can add, and asking less of it reads fewer of its words.
+ */
+export function runsOfFourBits(needle: string): NeedleBits {
+  const bits: number[] = [];
+  let run = 0;
+  for (let index = 0; index < needle.length; index += 1) {
+    const characterClassIndex = characterClass(needle.charCodeAt(index));
+    if (index > 2) bits.push(quadrupleBit(run, characterClassIndex));
+    run = (run << 6) | characterClassIndex;
+  }
+  return { bits, exact: false };
+}
+
 export function mayContain(record: LetterPairs, needed: NeedleBits): boolean {
   return needed.bits.every((bit) => (record[bit >>> 5] & (1 << (bit & 31))) !== 0);
 }

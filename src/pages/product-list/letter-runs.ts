@@ -115,6 +115,14 @@ export class LetterRunRegister {
   }
 }
 
+/** Whether every character of the text is plain (a letter, umlaut, ß or the blank). */
+export function isPlain(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    if (PLAIN_CODE_OF[text.charCodeAt(index)] === NOT_PLAIN) return false;
+  }
+  return true;
+}
+
 export interface NeedleRuns {
   /** Per run of the needle, the slots that hold it; undefined where no product does. */
   holders: readonly (Uint32Array | undefined)[];

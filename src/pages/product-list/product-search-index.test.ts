@@ -270,3 +270,41 @@ describe('ProductSearchIndex ranking short needles', () => {
     }
   });
 });
+
+describe('ProductSearchIndex forgiving', () => {
+  it('forgives what comparing every name letter by letter would forgive', () => {
+    const names = ['Gui Zhi Tang Tropfen', 'Tablette Nr. 2', 'Huang Lian San', 'Ying Tropen'];
+    const catalogue = names.map((name, at) => product(at + 1, { name }));
+    const index = buildProductSearchIndex(catalogue);
+    const compactNames = names.map((name) => withoutBlanks(name.toLowerCase()));
+    // Pieces of every name, each with one letter changed, left out or added at every place.
+    const needles = new Set<string>();
+    for (const name of compactNames) {
+      for (let start = 0; start < name.length; start += 2) {
+        for (const length of [5, 6, 7, 8]) {
+          const piece = name.slice(start, start + length);
+          if (piece.length < length) continue;
+          for (let at = 0; at <= piece.length; at += 1) {
+            needles.add(piece.slice(0, at) + 'q' + piece.slice(at + 1));
+            needles.add(piece.slice(0, at) + piece.slice(at + 1));
+            needles.add(piece.slice(0, at) + 'e' + piece.slice(at));
+          }
+        }
+      }
+    }
+    for (const needle of needles) {
+      const texts = catalogue.map(searchTextsOf);
+      const expected = catalogue
+        .filter(
+          (_, at) =>
+            (texts[at] ?? []).some((text) => text.includes(needle)) ||
+            forgivenMatch(compactNames[at] ?? '', withoutBlanks(needle)) !== undefined,
+        )
+        .map((item) => item.id);
+      const foundIds = searchProducts(index, needle)
+        .map((item) => item.id)
+        .sort((a, b) => (a ?? 0) - (b ?? 0));
+      expect(foundIds, needle).toEqual(expected);
+    }
+  });
+});

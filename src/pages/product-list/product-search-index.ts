@@ -1,8 +1,15 @@
 import type { Product } from '../../model/product';
 import { IdleSlices, inIdleSlices } from './idle-slices';
-import { FORGIVING_FROM, needleHalves, withoutBlanks } from './forgiving-match';
-import { LetterPairs, NeedleBits, letterPairsOf, mayContain, needleBits } from './letter-pairs';
-import { NeedleRuns, LetterRunRegister, holdsRuns } from './letter-runs';
+import { FORGIVING_FROM, needleHalves, needleThirds, withoutBlanks } from './forgiving-match';
+import {
+  LetterPairs,
+  NeedleBits,
+  letterPairsOf,
+  mayContain,
+  needleBits,
+  runsOfFourBits,
+} from './letter-pairs';
+import { NeedleRuns, LetterRunRegister, holdsRuns, isPlain } from './letter-runs';
 import { SEARCH_RANKS, SearchRank, exactRank, forgivingRank, wordStartsOf } from './search-rank';
 
 /** One product with the texts the search looks at, already lower-cased. */
@@ -141,7 +148,9 @@ export class ProductSearchIndex {
   }
 
   private scan(needle: string): SearchResult {
-    const needed = needleBits(needle);
+    // Every run of three of a plain needle is asked of the register below.
+    const needed =
+      needle.length > 3 && isPlain(needle) ? runsOfFourBits(needle) : needleBits(needle);
     const runs = letterRuns.needleRuns(needle);
     // Read no text at all where the register decides; rank from the names' registers then.
     const decided = runs?.decides === true;
@@ -149,11 +158,13 @@ export class ProductSearchIndex {
     const wordStartRuns = decided ? wordStarts.needleRuns(needle) : undefined;
     const compactNeedle = withoutBlanks(needle);
     const forgiving = compactNeedle.length >= FORGIVING_FROM;
-    // A name is forgiven only where it holds one half of the needle unchanged.
+    // A name is forgiven only where it holds one half of the needle unchanged, and two of its
+    // thirds (see `needleThirds`).
     const [left, right] = forgiving
       ? needleHalves(compactNeedle).map((part) => compactNameRuns.needleRuns(part))
       : [];
     const halvesAsked = forgiving && left !== undefined && right !== undefined;
+    const thirds = forgiving ? thirdsAsked(compactNeedle) : undefined;
     const exactCandidates = this.narrowestKnown(needle, (result) => result.exact);
     // The forgiving comparison reads only the short name, so it may run over a wider list;
     // the costly reading of every text stays with the exact candidates.
@@ -190,7 +201,8 @@ export class ProductSearchIndex {
           : exactRank((this.entries[position] as SearchEntry).name, needle);
       } else if (
         forgiving &&
-        (!halvesAsked || holdsHalf(left, right, this.nameSlots[position] ?? 0))
+        (!halvesAsked || holdsHalf(left, right, this.nameSlots[position] ?? 0)) &&
+        (thirds === undefined || holdsTwoThirds(thirds, this.nameSlots[position] ?? 0))
       ) {
         rank = forgivingRank((this.entries[position] as SearchEntry).compactName, compactNeedle);
       }
@@ -310,6 +322,36 @@ function holdsHalf(
   );
 }
 
+/** What two of a needle's thirds ask of a name: the first two, the last two, or the outer ones. */
+interface ThirdsAsked {
+  firstTwo: NeedleRuns;
+  lastTwo: NeedleRuns;
+  first: NeedleRuns;
+  last: NeedleRuns;
+}
+
+/** The thirds' runs; undefined where one of them has no plain run to ask for (nothing is ruled out). */
+function thirdsAsked(compactNeedle: string): ThirdsAsked | undefined {
+  const [first, middle, last] = needleThirds(compactNeedle);
+  const asked = {
+    firstTwo: compactNameRuns.needleRuns(first + middle),
+    lastTwo: compactNameRuns.needleRuns(middle + last),
+    first: compactNameRuns.needleRuns(first),
+    last: compactNameRuns.needleRuns(last),
+  };
+  return asked.firstTwo && asked.lastTwo && asked.first && asked.last
+    ? (asked as ThirdsAsked)
+    : undefined;
+}
+
+function holdsTwoThirds(thirds: ThirdsAsked, slot: number): boolean {
+  return (
+    holdsRuns(thirds.firstTwo, slot) ||
+    holdsRuns(thirds.lastTwo, slot) ||
+    (holdsRuns(thirds.first, slot) && holdsRuns(thirds.last, slot))
+  );
+}
+
 function hasBit(bits: Uint32Array, position: number): boolean {
   return ((bits[position >>> 5] ?? 0) & (1 << (position & 31))) !== 0;
 }
@@ -338,8 +380,32 @@ export function prepareSearchEntries(
       const end = Math.min(next + PREPARED_PER_LOOK, products.length);
       for (; next < end; next += 1) entryOf(products[next] as Product);
     }
-    return next >= products.length;
+    if (next < products.length) return false;
+    rehearseSearch(products);
+    return true;
   });
+}
+
+/** Products a rehearsal searches: enough for every way through a search, few enough to be quick. */
+const REHEARSED_PRODUCTS = 64;
+
+/**
+ * Searches a few products of the list for pieces of their names, typed on and changed in one
+ * letter, and forgets the results: every way through a search (decided by the registers, read,
+ * forgiven, narrowed from an earlier result) has then run once. Otherwise the first keystrokes
+ * over a large catalogue each take a way for the first time over thousands of products, and the
+ * engine runs those loops unoptimised, or drops code it had optimised for another way.
+ */
+function rehearseSearch(products: readonly Product[]): void {
+  const rehearsed = products.slice(0, REHEARSED_PRODUCTS);
+  const index = new ProductSearchIndex(rehearsed);
+  const word = rehearsed
+    .map((product) => entryOf(product).compactName)
+    .find((name) => name.length >= 7);
+  if (word === undefined) return;
+  for (let length = 1; length <= 7; length += 1) index.search(word.slice(0, length));
+  index.search(word.slice(1, 6) + 'q');
+  index.search(`${word.slice(0, 2)}q${word.slice(3, 7)}`);
 }
 
 export function buildProductSearchIndex(products: readonly Product[]): ProductSearchIndex {
