@@ -26,7 +26,14 @@ export function withoutBlanks(text: string): string {
  * so the text is compared letter by letter only where it holds one of the halves.
  */
 export function forgivenMatch(text: string, needle: string): Forgiven | undefined {
-  if (needle.length < FORGIVING_FROM) return undefined;
+  return needle.length < FORGIVING_FROM ? undefined : nearMatch(text, needle);
+}
+
+/**
+ * `forgivenMatch` for a needle of any length (of at least two characters). A text that a longer
+ * needle forgives holds a piece that this match finds for any part of that needle.
+ */
+export function nearMatch(text: string, needle: string): Forgiven | undefined {
   if (text.includes(needle)) return 'blanks';
   const [left, right] = needleHalves(needle);
   const half = left.length;

@@ -33,6 +33,7 @@ import {
 } from './product-search-index';
 import { CatalogueSearchToolbarComponent } from './catalogue-search-toolbar.component';
 import { visibleRows } from './visible-rows';
+import { inIdleSlices } from './idle-slices';
 import { afterNextPaint } from '../after-next-paint';
 
 /** The two ways of showing the list: grouped by disease pattern, or flat by product name. */
@@ -137,6 +138,7 @@ export class ProductListPage implements OnInit {
    */
   private preparedSearch?: ProductSearchIndex;
   private stopPreparing?: () => void;
+  private stopLookingAhead?: () => void;
 
   private readonly area = computed<AreaFilter>(() => {
     const school = this.school();
@@ -146,7 +148,10 @@ export class ProductListPage implements OnInit {
   });
 
   ngOnInit(): void {
-    this.destroyRef.onDestroy(() => this.stopPreparing?.());
+    this.destroyRef.onDestroy(() => {
+      this.stopPreparing?.();
+      this.stopLookingAhead?.();
+    });
     const group = this.group();
     if (group) this.openIndicationGroup.set(group);
     this.loadProducts();
@@ -227,7 +232,15 @@ export class ProductListPage implements OnInit {
   }
 
   private filterSearch(text: string): void {
-    this.showProducts(searchProducts(this.searchIndex(), text));
+    const index = this.searchIndex();
+    this.showProducts(searchProducts(index, text));
+    // The next letter may make the needle long enough to be forgiven, which compares names;
+    // which of them could match is worked out while the user is still reading.
+    this.stopLookingAhead?.();
+    this.stopLookingAhead = inIdleSlices(() => {
+      index.prepareForgiving(text);
+      return true;
+    });
   }
 
   private searchIndex(): ProductSearchIndex {

@@ -305,6 +305,13 @@ describe('ProductSearchIndex forgiving', () => {
         .map((item) => item.id)
         .sort((a, b) => (a ?? 0) - (b ?? 0));
       expect(foundIds, needle).toEqual(expected);
+      // The same, typed on from a needle one letter short whose forgiving was prepared.
+      const typed = buildProductSearchIndex(catalogue);
+      for (let length = 1; length < needle.length; length += 1) {
+        typed.search(needle.slice(0, length));
+        typed.prepareForgiving(needle.slice(0, length));
+      }
+      expect(typed.search(needle), needle).toEqual(index.search(needle));
     }
   });
 });

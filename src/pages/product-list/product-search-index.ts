@@ -1,6 +1,12 @@
 import type { Product } from '../../model/product';
 import { IdleSlices, inIdleSlices } from './idle-slices';
-import { FORGIVING_FROM, needleHalves, needleThirds, withoutBlanks } from './forgiving-match';
+import {
+  FORGIVING_FROM,
+  nearMatch,
+  needleHalves,
+  needleThirds,
+  withoutBlanks,
+} from './forgiving-match';
 import {
   LetterPairs,
   NeedleBits,
@@ -101,7 +107,10 @@ export function productSearchNeedle(searchText: string | null | undefined): stri
  * to move.
  */
 interface SearchResult {
-  /** Every find, exact or forgiven. */
+  /**
+   * Every find, exact or forgiven; for a needle too short to be forgiven, once
+   * `prepareForgiving` ran, also every product a longer needle could forgive.
+   */
   entries: Uint32Array;
   /** The exact finds alone. */
   exact: Uint32Array;
@@ -145,6 +154,40 @@ export class ProductSearchIndex {
     const needle = productSearchNeedle(searchText);
     if (needle === '') return this.products;
     return (this.results.get(needle) ?? this.remember(needle, this.scan(needle))).products;
+  }
+
+  /**
+   * For a needle one letter short of being forgiven whose result is at hand: works out which
+   * products a longer needle could forgive (see `nearMatch`), so that the keystroke that makes the
+   * needle long enough compares only their names instead of every name of the list. Meant for idle
+   * time after the result was shown; it changes no result.
+   */
+  prepareForgiving(searchText: string | null | undefined): void {
+    const needle = productSearchNeedle(searchText);
+    const compactNeedle = withoutBlanks(needle);
+    const result = this.results.get(needle);
+    if (compactNeedle.length !== FORGIVING_FROM - 1 || !result || result.forgiving) return;
+    const exact = positionBits(result.exact, this.entries);
+    const [left, right] = needleHalves(compactNeedle).map((part) =>
+      compactNameRuns.needleRuns(part),
+    );
+    const halvesAsked = left !== undefined && right !== undefined;
+    const thirds = thirdsAsked(compactNeedle);
+    const near: number[] = [];
+    for (let position = 0; position < this.entries.length; position += 1) {
+      const nameSlot = this.nameSlots[position] ?? 0;
+      if (
+        (exact !== undefined && hasBit(exact, position)) ||
+        ((!halvesAsked || holdsHalf(left, right, nameSlot)) &&
+          (thirds === undefined || holdsTwoThirds(thirds, nameSlot)) &&
+          nearMatch((this.entries[position] as SearchEntry).compactName, compactNeedle) !==
+            undefined)
+      ) {
+        near.push(position);
+      }
+    }
+    // Still its own result (its products unchanged), now also a list to forgive from.
+    this.results.set(needle, { ...result, entries: Uint32Array.from(near), forgiving: true });
   }
 
   private scan(needle: string): SearchResult {
