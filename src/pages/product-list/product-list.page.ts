@@ -27,10 +27,10 @@ import { PRODUCT_DETAIL_EXTRA_PARAMS } from './product-detail-target';
 import {
   ProductSearchIndex,
   buildProductSearchIndex,
-  prepareSearchEntries,
   productSearchNeedle,
   searchProducts,
 } from './product-search-index';
+import { prepareSearchEntries } from './search-preparation';
 import { CatalogueSearchToolbarComponent } from './catalogue-search-toolbar.component';
 import { visibleRows } from './visible-rows';
 import { inIdleSlices } from './idle-slices';

@@ -1,99 +1,13 @@
 import type { Product } from '../../model/product';
-import { IdleSlices, inIdleSlices } from './idle-slices';
-import {
-  FORGIVING_FROM,
-  nearMatch,
-  needleHalves,
-  needleThirds,
-  withoutBlanks,
-} from './forgiving-match';
-import {
-  LetterPairs,
-  NeedleBits,
-  letterPairsOf,
-  mayContain,
-  needleBits,
-  runsOfFourBits,
-} from './letter-pairs';
-import { NeedleRuns, LetterRunRegister, holdsRuns, isPlain } from './letter-runs';
-import { SEARCH_RANKS, SearchRank, exactRank, forgivingRank, wordStartsOf } from './search-rank';
+import { FORGIVING_FROM, nearMatch, withoutBlanks } from './forgiving-match';
+import { nameFilterOf, passesNameFilter } from './forgiving-name-filter';
+import { NeedleBits, mayContain, needleBits, runsOfFourBits } from './letter-pairs';
+import { holdsRuns, isPlain } from './letter-runs';
+import { SEARCH_RANKS, SearchRank, exactRank, forgivingRank } from './search-rank';
+import { SearchEntry, entryOf, letterRuns, nameStarts, wordStarts } from './search-entries';
 
-/** One product with the texts the search looks at, already lower-cased. */
-export interface SearchEntry {
-  product: Product;
-  texts: readonly string[];
-  pairs: LetterPairs;
-  /** The name as searched, and without its blanks for the forgiving comparison. */
-  name: string;
-  compactName: string;
-  /** The product's place in the catalogue-wide registers of letter runs. */
-  slot: number;
-  nameSlot: number;
-}
-
-/**
- * Entries by product record. A refreshed catalogue keeps the records of the products that did
- * not change, so only new and changed ones are prepared again; records are never changed in
- * place (the catalogue hands them out read-only).
- */
-const entriesByProduct = new WeakMap<Product, SearchEntry>();
-/** Shared by every list, as the entries are; a replaced record leaves its slot unused. */
-const letterRuns = new LetterRunRegister();
-/** The short names without blanks, as the forgiving comparison reads them. */
-const compactNameRuns = new LetterRunRegister();
-/**
- * The runs that start a name, and those that start a later word of it, under the slots of
- * `letterRuns`: they rank a short needle without reading the names.
- */
-const nameStarts = new LetterRunRegister();
-const wordStarts = new LetterRunRegister();
-
-function entryOf(product: Product): SearchEntry {
-  let entry = entriesByProduct.get(product);
-  if (!entry) {
-    const texts = searchTextsOf(product);
-    const name = textOf(product.name).trim();
-    entry = {
-      product,
-      texts,
-      pairs: letterPairsOf(texts),
-      name,
-      compactName: withoutBlanks(name),
-      slot: letterRuns.add(texts),
-      nameSlot: 0,
-    };
-    entry.nameSlot = compactNameRuns.add([entry.compactName]);
-    nameStarts.addStarts(name, [0], entry.slot);
-    wordStarts.addStarts(name, wordStartsOf(name), entry.slot);
-    entriesByProduct.set(product, entry);
-  }
-  return entry;
-}
-
-// `toLowerCase` rather than `toLocaleLowerCase` throughout: the same match on every device,
-// whatever its language (umlauts are lower-cased either way).
-
-/**
- * The searchable texts of a product: every tag name (not trimmed), the name (trimmed), the
- * description with its markup, and the TCM mind-mapping and the indications where present.
- */
-export function searchTextsOf(product: Product): string[] {
-  const tags: unknown = product.tags;
-  const texts = (Array.isArray(tags) ? tags : []).map((tag: unknown) =>
-    textOf(typeof tag === 'object' && tag !== null ? (tag as { name?: unknown }).name : ''),
-  );
-  texts.push(textOf(product.name).trim());
-  texts.push(textOf(product.description));
-  for (const extra of [product.attr_TCM_Mindmapping, product.attr_Indications]) {
-    if (extra) texts.push(extra.toLowerCase());
-  }
-  return texts;
-}
-
-/** A field the search reads, lower-cased; one that is not text is searched as empty. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value.toLowerCase() : '';
-}
+export { searchTextsOf } from './search-entries';
+export type { SearchEntry } from './search-entries';
 
 /** The search field's text as the search compares it; blanks alone mean no search. */
 export function productSearchNeedle(searchText: string | null | undefined): string {
@@ -168,18 +82,13 @@ export class ProductSearchIndex {
     const result = this.results.get(needle);
     if (compactNeedle.length !== FORGIVING_FROM - 1 || !result || result.forgiving) return;
     const exact = positionBits(result.exact, this.entries);
-    const [left, right] = needleHalves(compactNeedle).map((part) =>
-      compactNameRuns.needleRuns(part),
-    );
-    const halvesAsked = left !== undefined && right !== undefined;
-    const thirds = thirdsAsked(compactNeedle);
+    const nameFilter = nameFilterOf(compactNeedle);
     const near: number[] = [];
     for (let position = 0; position < this.entries.length; position += 1) {
       const nameSlot = this.nameSlots[position] ?? 0;
       if (
         (exact !== undefined && hasBit(exact, position)) ||
-        ((!halvesAsked || holdsHalf(left, right, nameSlot)) &&
-          (thirds === undefined || holdsTwoThirds(thirds, nameSlot)) &&
+        (passesNameFilter(nameFilter, nameSlot) &&
           nearMatch((this.entries[position] as SearchEntry).compactName, compactNeedle) !==
             undefined)
       ) {
@@ -201,13 +110,8 @@ export class ProductSearchIndex {
     const wordStartRuns = decided ? wordStarts.needleRuns(needle) : undefined;
     const compactNeedle = withoutBlanks(needle);
     const forgiving = compactNeedle.length >= FORGIVING_FROM;
-    // A name is forgiven only where it holds one half of the needle unchanged, and two of its
-    // thirds (see `needleThirds`).
-    const [left, right] = forgiving
-      ? needleHalves(compactNeedle).map((part) => compactNameRuns.needleRuns(part))
-      : [];
-    const halvesAsked = forgiving && left !== undefined && right !== undefined;
-    const thirds = forgiving ? thirdsAsked(compactNeedle) : undefined;
+    // A name is forgiven only where it holds what a needle changed in one place keeps.
+    const nameFilter = forgiving ? nameFilterOf(compactNeedle) : undefined;
     const exactCandidates = this.narrowestKnown(needle, (result) => result.exact);
     // The forgiving comparison reads only the short name, so it may run over a wider list;
     // the costly reading of every text stays with the exact candidates.
@@ -243,9 +147,8 @@ export class ProductSearchIndex {
               : 2
           : exactRank((this.entries[position] as SearchEntry).name, needle);
       } else if (
-        forgiving &&
-        (!halvesAsked || holdsHalf(left, right, this.nameSlots[position] ?? 0)) &&
-        (thirds === undefined || holdsTwoThirds(thirds, this.nameSlots[position] ?? 0))
+        nameFilter !== undefined &&
+        passesNameFilter(nameFilter, this.nameSlots[position] ?? 0)
       ) {
         rank = forgivingRank((this.entries[position] as SearchEntry).compactName, compactNeedle);
       }
@@ -355,46 +258,6 @@ function positionBits(
   return bits;
 }
 
-function holdsHalf(
-  left: NeedleRuns | undefined,
-  right: NeedleRuns | undefined,
-  slot: number,
-): boolean {
-  return (
-    (left !== undefined && holdsRuns(left, slot)) || (right !== undefined && holdsRuns(right, slot))
-  );
-}
-
-/** What two of a needle's thirds ask of a name: the first two, the last two, or the outer ones. */
-interface ThirdsAsked {
-  firstTwo: NeedleRuns;
-  lastTwo: NeedleRuns;
-  first: NeedleRuns;
-  last: NeedleRuns;
-}
-
-/** The thirds' runs; undefined where one of them has no plain run to ask for (nothing is ruled out). */
-function thirdsAsked(compactNeedle: string): ThirdsAsked | undefined {
-  const [first, middle, last] = needleThirds(compactNeedle);
-  const asked = {
-    firstTwo: compactNameRuns.needleRuns(first + middle),
-    lastTwo: compactNameRuns.needleRuns(middle + last),
-    first: compactNameRuns.needleRuns(first),
-    last: compactNameRuns.needleRuns(last),
-  };
-  return asked.firstTwo && asked.lastTwo && asked.first && asked.last
-    ? (asked as ThirdsAsked)
-    : undefined;
-}
-
-function holdsTwoThirds(thirds: ThirdsAsked, slot: number): boolean {
-  return (
-    holdsRuns(thirds.firstTwo, slot) ||
-    holdsRuns(thirds.lastTwo, slot) ||
-    (holdsRuns(thirds.first, slot) && holdsRuns(thirds.last, slot))
-  );
-}
-
 function hasBit(bits: Uint32Array, position: number): boolean {
   return ((bits[position >>> 5] ?? 0) & (1 << (position & 31))) !== 0;
 }
@@ -402,53 +265,6 @@ function hasBit(bits: Uint32Array, position: number): boolean {
 function containedIn(texts: readonly string[], needle: string): boolean {
   for (const text of texts) if (text.includes(needle)) return true;
   return false;
-}
-
-/** Products prepared between two looks at the clock. */
-const PREPARED_PER_LOOK = 16;
-
-/**
- * Prepares the search entries of a list ahead of its first search, in idle time, so that opening
- * the search bar does not hold up the screen: preparing lower-cases and reads every text, about
- * a second of work at 10,000 products. The index built later takes the prepared entries. The
- * returned function stops the preparing (a newer list replaces this one).
- */
-export function prepareSearchEntries(
-  products: readonly Product[],
-  slices: IdleSlices = inIdleSlices,
-): () => void {
-  let next = 0;
-  return slices((more) => {
-    while (next < products.length && more()) {
-      const end = Math.min(next + PREPARED_PER_LOOK, products.length);
-      for (; next < end; next += 1) entryOf(products[next] as Product);
-    }
-    if (next < products.length) return false;
-    rehearseSearch(products);
-    return true;
-  });
-}
-
-/** Products a rehearsal searches: enough for every way through a search, few enough to be quick. */
-const REHEARSED_PRODUCTS = 64;
-
-/**
- * Searches a few products of the list for pieces of their names, typed on and changed in one
- * letter, and forgets the results: every way through a search (decided by the registers, read,
- * forgiven, narrowed from an earlier result) has then run once. Otherwise the first keystrokes
- * over a large catalogue each take a way for the first time over thousands of products, and the
- * engine runs those loops unoptimised, or drops code it had optimised for another way.
- */
-function rehearseSearch(products: readonly Product[]): void {
-  const rehearsed = products.slice(0, REHEARSED_PRODUCTS);
-  const index = new ProductSearchIndex(rehearsed);
-  const word = rehearsed
-    .map((product) => entryOf(product).compactName)
-    .find((name) => name.length >= 7);
-  if (word === undefined) return;
-  for (let length = 1; length <= 7; length += 1) index.search(word.slice(0, length));
-  index.search(word.slice(1, 6) + 'q');
-  index.search(`${word.slice(0, 2)}q${word.slice(3, 7)}`);
 }
 
 export function buildProductSearchIndex(products: readonly Product[]): ProductSearchIndex {
