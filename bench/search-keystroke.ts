@@ -9,6 +9,10 @@ import { median, percentile } from './framework/statistics';
 
 export { percentile };
 import { startBenchShop } from './sync/bench-shop';
+import { waitForStoredCatalogue } from './cold-start/stored-catalogue';
+
+/** The app's key-value database. */
+const STORE_DATABASE = 'quorvel';
 
 /** One frame at 60 Hz; the budget of a keystroke is a share of it. */
 export const FRAME_MS = 1000 / 60;
@@ -345,7 +349,8 @@ export function keystrokeFigure(measurement: KeystrokeMeasurement): Figure {
 
 /**
  * Opens the app as the signed-in demo therapist, then the product list from the landing screen,
- * and waits until the catalogue has settled.
+ * and waits until the catalogue has settled and its first sync is stored: the writing of the
+ * last pages (and the garbage it leaves) would otherwise fall into the first keystrokes.
  */
 async function openProductList(page: Page, url: string, user: Credentials): Promise<void> {
   await page.goto(url);
@@ -374,6 +379,7 @@ async function openProductList(page: Page, url: string, user: Credentials): Prom
     undefined,
     { timeout: 180_000, polling: 100 },
   );
+  await waitForStoredCatalogue(page, STORE_DATABASE);
   await page.waitForSelector('ion-loading', { state: 'detached' });
 }
 

@@ -26,7 +26,14 @@ export function withoutBlanks(text: string): string {
  * so the text is compared letter by letter only where it holds one of the halves.
  */
 export function forgivenMatch(text: string, needle: string): Forgiven | undefined {
-  if (needle.length < FORGIVING_FROM) return undefined;
+  return needle.length < FORGIVING_FROM ? undefined : nearMatch(text, needle);
+}
+
+/**
+ * `forgivenMatch` for a needle of any length (of at least two characters). A text that a longer
+ * needle forgives holds a piece that this match finds for any part of that needle.
+ */
+export function nearMatch(text: string, needle: string): Forgiven | undefined {
   if (text.includes(needle)) return 'blanks';
   const [left, right] = needleHalves(needle);
   const half = left.length;
@@ -47,6 +54,21 @@ export function forgivenMatch(text: string, needle: string): Forgiven | undefine
 export function needleHalves(needle: string): [string, string] {
   const half = needle.length >> 1;
   return [needle.slice(0, half), needle.slice(half)];
+}
+
+/**
+ * Three pieces of a needle (of at least 3 characters), the middle one one or two characters
+ * long. A needle changed in one place keeps two of them unchanged: the first two or the last two
+ * side by side, or the first and the last (where the middle one changed). Together with the
+ * halves this rules out most names before any is compared letter by letter.
+ */
+export function needleThirds(needle: string): [string, string, string] {
+  const outer = (needle.length - 1) >> 1;
+  return [
+    needle.slice(0, outer),
+    needle.slice(outer, needle.length - outer),
+    needle.slice(needle.length - outer),
+  ];
 }
 
 /** Whether the text from `start` on begins with the needle changed in exactly one place. */

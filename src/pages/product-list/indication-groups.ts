@@ -23,9 +23,11 @@ export class IndicationGroups {
   readonly ordered: readonly ShownGroup[];
   /**
    * Each product's groups as bits over `ordered` (32 groups a word): a keystroke ORs them over
-   * the result, far cheaper than gathering slugs, and stops once every group was met.
+   * the result, far cheaper than gathering slugs, and stops once every group was met. The bits
+   * of all products lie in one array, `words` per product, found through the product's place.
    */
-  private readonly groupBits = new Map<Product, Uint32Array>();
+  private readonly groupBits: Uint32Array;
+  private readonly placeOf = new Map<Product, number>();
   private readonly words: number;
   private readonly foundByResult = new WeakMap<readonly Product[], ReadonlySet<string>>();
 
@@ -36,14 +38,17 @@ export class IndicationGroups {
       .sort((a, b) => byName.compare(a.name, b.name) || compareCodes(a.slug, b.slug));
     this.words = Math.ceil(this.ordered.length / 32);
     const place = new Map(this.ordered.map((group, index) => [group.slug, index]));
-    for (const product of products) {
-      const bits = new Uint32Array(this.words);
+    this.groupBits = new Uint32Array(products.length * this.words);
+    products.forEach((product, at) => {
+      // A product listed twice keeps its first place; its groups are the same either way.
+      if (this.placeOf.has(product)) return;
+      this.placeOf.set(product, at);
       for (const slug of groupSlugsOf(product)) {
         const index = place.get(slug);
-        if (index !== undefined) bits[index >>> 5] |= 1 << (index & 31);
+        if (index !== undefined)
+          this.groupBits[at * this.words + (index >>> 5)] |= 1 << (index & 31);
       }
-      this.groupBits.set(product, bits);
-    }
+    });
   }
 
   /** The slugs of the groups that hold at least one product of the result. */
@@ -62,7 +67,10 @@ export class IndicationGroups {
     if (index < 0) return [];
     const word = index >>> 5;
     const bit = 1 << (index & 31);
-    return result.filter((product) => ((this.groupBits.get(product)?.[word] ?? 0) & bit) !== 0);
+    return result.filter((product) => {
+      const at = this.placeOf.get(product);
+      return at !== undefined && ((this.groupBits[at * this.words + word] ?? 0) & bit) !== 0;
+    });
   }
 
   private bitsOf(result: readonly Product[]): Uint32Array {
@@ -70,10 +78,11 @@ export class IndicationGroups {
     let missing = this.ordered.length;
     // A wide result has met every group after a few products; the rest cannot add one.
     for (let at = 0; at < result.length && missing > 0; at += 1) {
-      const bits = this.groupBits.get(result[at] as Product);
-      if (!bits) continue;
+      const place = this.placeOf.get(result[at] as Product);
+      if (place === undefined) continue;
+      const first = place * this.words;
       for (let word = 0; word < this.words; word += 1) {
-        const added = (bits[word] ?? 0) & ~(all[word] ?? 0);
+        const added = (this.groupBits[first + word] ?? 0) & ~(all[word] ?? 0);
         if (added === 0) continue;
         all[word] = (all[word] ?? 0) | added;
         missing -= bitCount(added);

@@ -19,25 +19,56 @@ export class LetterRunRegister {
   add(texts: readonly string[]): number {
     const slot = this.slots;
     this.slots += 1;
-    const word = slot >>> 5;
-    const bit = 1 << (slot & 31);
+    // Long texts repeat their runs many times over: each is entered once per product.
+    let met = 0;
     for (const text of texts) {
       let run = 0;
       let plain = 0;
       for (let index = 0; index < text.length; index += 1) {
-        const code = plainCode(text.charCodeAt(index));
-        if (code < 0) {
+        const code = PLAIN_CODE_OF[text.charCodeAt(index)] ?? NOT_PLAIN;
+        if (code === NOT_PLAIN) {
           plain = 0;
           continue;
         }
         run = ((run << 5) | code) & (TRIPLES - 1);
         plain += 1;
-        this.enter(SINGLE_KEYS + code, word, bit);
-        if (plain >= 2) this.enter(PAIR_KEYS + (run & (PAIRS - 1)), word, bit);
-        if (plain >= 3) this.enter(run, word, bit);
+        met = meet(SINGLE_KEYS + code, met);
+        if (plain >= 2) met = meet(PAIR_KEYS + (run & (PAIRS - 1)), met);
+        if (plain >= 3) met = meet(run, met);
       }
     }
+    const word = slot >>> 5;
+    const bit = 1 << (slot & 31);
+    for (let at = 0; at < met; at += 1) {
+      const run = runsMet[at] ?? 0;
+      runsSeen[run >>> 5] = 0;
+      this.enter(run, word, bit);
+    }
     return slot;
+  }
+
+  /**
+   * Enters the runs of one to three plain characters that start at the given places of a text,
+   * under the slot of a product entered before (the slots are shared with `add` so that both
+   * kinds of register line up).
+   */
+  addStarts(text: string, starts: readonly number[], slot: number): void {
+    if (slot >= this.slots) this.slots = slot + 1;
+    const word = slot >>> 5;
+    const bit = 1 << (slot & 31);
+    for (const start of starts) {
+      let run = 0;
+      for (let length = 1; length <= 3 && start + length <= text.length; length += 1) {
+        const code = PLAIN_CODE_OF[text.charCodeAt(start + length - 1)] ?? NOT_PLAIN;
+        if (code === NOT_PLAIN) break;
+        run = (run << 5) | code;
+        this.enter(
+          length === 1 ? SINGLE_KEYS + run : length === 2 ? PAIR_KEYS + run : run,
+          word,
+          bit,
+        );
+      }
+    }
   }
 
   /**
@@ -84,6 +115,14 @@ export class LetterRunRegister {
   }
 }
 
+/** Whether every character of the text is plain (a letter, umlaut, ß or the blank). */
+export function isPlain(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    if (PLAIN_CODE_OF[text.charCodeAt(index)] === NOT_PLAIN) return false;
+  }
+  return true;
+}
+
 export interface NeedleRuns {
   /** Per run of the needle, the slots that hold it; undefined where no product does. */
   holders: readonly (Uint32Array | undefined)[];
@@ -116,4 +155,26 @@ function plainCode(code: number): number {
   const characterClassIndex = characterClass(code);
   if (!isExactClass(characterClassIndex)) return -1;
   return characterClassIndex < 30 ? characterClassIndex : BLANK_CODE;
+}
+
+const NOT_PLAIN = 255;
+/** Every UTF-16 code unit's 5-bit code, or NOT_PLAIN; looked up once per character of a catalogue. */
+const PLAIN_CODE_OF = Uint8Array.from({ length: 1 << 16 }, (_, code) => {
+  const plain = plainCode(code);
+  return plain < 0 ? NOT_PLAIN : plain;
+});
+
+/** The runs one product holds, each once, while `add` reads its texts. */
+const runsSeen = new Uint32Array(Math.ceil(PLAIN_RUNS / 32));
+const runsMet = new Uint32Array(PLAIN_RUNS);
+
+/** Notes a run of the product being added; returns how many distinct runs it holds now. */
+function meet(run: number, met: number): number {
+  const word = run >>> 5;
+  const bit = 1 << (run & 31);
+  const seen = runsSeen[word] ?? 0;
+  if ((seen & bit) !== 0) return met;
+  runsSeen[word] = seen | bit;
+  runsMet[met] = run;
+  return met + 1;
 }

@@ -30,9 +30,11 @@ import {
   productSearchNeedle,
   searchProducts,
 } from './product-search-index';
+import { prepareSearchEntries } from './search-preparation';
 import { CatalogueSearchToolbarComponent } from './catalogue-search-toolbar.component';
 import { visibleRows } from './visible-rows';
 import { ListTexts } from './list-texts';
+import { inIdleSlices } from './idle-slices';
 import { afterNextPaint } from '../after-next-paint';
 
 /** The two ways of showing the list: grouped by disease pattern, or flat by product name. */
@@ -131,18 +133,22 @@ export class ProductListPage implements OnInit {
   private readonly content = viewChild(IonContent);
   private _localItemCache: Product[] = [];
   /**
-   * Prepared when the search is first needed rather than with every catalogue value: preparing
-   * reads every text of every product, which would hold up the list's first appearance.
+   * Built when the search is first needed. Its entries (every text of every product, read and
+   * lower-cased) are prepared in idle time after each catalogue value, once the list is shown,
+   * so that neither the list's first appearance nor the opening of the search bar waits for them.
    */
   private preparedSearch?: ProductSearchIndex;
   private readonly texts = new ListTexts(
     (products) => this.shopData.completeProducts(products),
     () => {
       this.preparedSearch = undefined;
+      this.prepareSearch();
       if (this.showSearchbar()) this.filterSearch(this.searchText());
     },
     this.window,
   );
+  private stopPreparing?: () => void;
+  private stopLookingAhead?: () => void;
 
   private readonly area = computed<AreaFilter>(() => {
     const school = this.school();
@@ -152,6 +158,10 @@ export class ProductListPage implements OnInit {
   });
 
   ngOnInit(): void {
+    this.destroyRef.onDestroy(() => {
+      this.stopPreparing?.();
+      this.stopLookingAhead?.();
+    });
     const group = this.group();
     if (group) this.openIndicationGroup.set(group);
     this.loadProducts();
@@ -169,6 +179,7 @@ export class ProductListPage implements OnInit {
         this._localItemCache = productsOfArea(products, this.area());
         this.preparedSearch = undefined;
         this.texts.follow(this._localItemCache);
+        this.prepareSearch();
         this.groups.set(new IndicationGroups(this._localItemCache));
         if (this.showSearchbar()) this.filterSearch(this.searchText());
         else this.resetProductList();
@@ -241,7 +252,21 @@ export class ProductListPage implements OnInit {
       this.texts.read();
       return;
     }
-    this.showProducts(searchProducts(this.searchIndex(), text));
+    const index = this.searchIndex();
+    this.showProducts(searchProducts(index, text));
+    // The next letter may make the needle long enough to be forgiven, which compares names;
+    // which of them could match is worked out while the user is still reading.
+    this.stopLookingAhead?.();
+    this.stopLookingAhead = inIdleSlices(() => {
+      index.prepareForgiving(text);
+      return true;
+    });
+  }
+
+  /** Prepares the search's entries of the products whose texts are at hand, in idle time. */
+  private prepareSearch(): void {
+    this.stopPreparing?.();
+    this.stopPreparing = prepareSearchEntries(this._localItemCache);
   }
 
   private searchIndex(): ProductSearchIndex {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Product, ProductSource } from '../../model/product';
+import { completeListView, markListView, productListView } from '../../model/product-list-view';
 import {
   ProductSearchIndex,
   buildProductSearchIndex,
@@ -8,6 +9,7 @@ import {
   searchTextsOf,
 } from './product-search-index';
 import { forgivenMatch, withoutBlanks } from './forgiving-match';
+import { exactRank } from './search-rank';
 
 const tag = (name: string) => ({ id: name.length, name, slug: name.toLowerCase() });
 const meta = (key: string, value: unknown) => ({ id: key.length, key, value });
@@ -64,6 +66,21 @@ describe('searchProducts', () => {
     const later = buildProductSearchIndex([product(10, { name: 'Qi Gong' })]);
     expect(searchProducts(first, 'qi').map((item) => item.id)).toEqual([1, 2]);
     expect(searchProducts(later, 'qi').map((item) => item.id)).toEqual([10]);
+  });
+
+  it('finds a list view by its monograph once the view holds its texts, not by what it held before', () => {
+    const record: ProductSource = {
+      id: 12,
+      name: 'Ruhe Formel',
+      price: '3',
+      description: '<p>Bei Unruhe</p>',
+      meta_data: [meta('zk_product_indications', 'Nachtschweiß')],
+    };
+    const view = markListView(new Product(productListView(record)));
+    expect(searchProducts(buildProductSearchIndex([view]), 'nachtschweiß')).toEqual([]);
+    completeListView(view, record);
+    expect(searchProducts(buildProductSearchIndex([view]), 'nachtschweiß')).toEqual([view]);
+    expect(searchProducts(buildProductSearchIndex([view]), 'unruhe')).toEqual([view]);
   });
 
   it('copes with records that lack the searched fields', () => {
@@ -224,6 +241,93 @@ describe('ProductSearchIndex ranking and forgiving', () => {
         .map((item) => item.id ?? 0)
         .sort((a, b) => a - b);
       expect(foundIds, JSON.stringify(needle)).toEqual(expected);
+    }
+  });
+});
+
+describe('ProductSearchIndex ranking short needles', () => {
+  it('ranks needles of up to three letters as reading every name would', () => {
+    // Word starts after blanks, hyphens, digits, marks and umlauts, and none inside a word.
+    const catalogue = [
+      product(1, { name: 'Gui Pi Tang' }),
+      product(2, { name: 'Tang-Gui 2gu', description: 'gui tang' }),
+      product(3, { name: 'Rou Gui (Gu)' }),
+      product(4, { name: 'Ärger über Maß ätang' }),
+      product(5, { name: 'Xiaogui', tags: [tag('Gui-Mangel')] }),
+      product(6, { name: 'ÉGU Sü' }),
+    ];
+    const index = buildProductSearchIndex(catalogue);
+    const texts = catalogue.map(searchTextsOf);
+    const alphabet = ['g', 'u', 'i', 't', 'a', 'n', 'ä', 'ü', 'ß', ' '];
+    const needles = alphabet.flatMap((first) => [
+      first,
+      ...alphabet.flatMap((second) => [
+        first + second,
+        ...alphabet.map((third) => first + second + third),
+      ]),
+    ]);
+    for (const needle of needles) {
+      const search = productSearchNeedle(needle);
+      if (search === '') continue;
+      const expected = catalogue
+        .map((item, at) => ({ item, at }))
+        .filter(({ at }) => (texts[at] ?? []).some((text) => text.includes(search)))
+        .map(({ item, at }) => ({
+          id: item.id,
+          at,
+          rank: exactRank((item.name ?? '').toLowerCase().trim(), search),
+        }))
+        .sort((a, b) => a.rank - b.rank || a.at - b.at)
+        .map(({ id }) => id);
+      expect(
+        searchProducts(index, needle).map((item) => item.id),
+        JSON.stringify(needle),
+      ).toEqual(expected);
+    }
+  });
+});
+
+describe('ProductSearchIndex forgiving', () => {
+  it('forgives what comparing every name letter by letter would forgive', () => {
+    const names = ['Gui Zhi Tang Tropfen', 'Tablette Nr. 2', 'Huang Lian San', 'Ying Tropen'];
+    const catalogue = names.map((name, at) => product(at + 1, { name }));
+    const index = buildProductSearchIndex(catalogue);
+    const compactNames = names.map((name) => withoutBlanks(name.toLowerCase()));
+    // Pieces of every name, each with one letter changed, left out or added at every place.
+    const needles = new Set<string>();
+    for (const name of compactNames) {
+      for (let start = 0; start < name.length; start += 2) {
+        for (const length of [5, 6, 7, 8]) {
+          const piece = name.slice(start, start + length);
+          if (piece.length < length) continue;
+          for (let at = 0; at <= piece.length; at += 1) {
+            needles.add(piece.slice(0, at) + 'q' + piece.slice(at + 1));
+            needles.add(piece.slice(0, at) + piece.slice(at + 1));
+            needles.add(piece.slice(0, at) + 'e' + piece.slice(at));
+          }
+        }
+      }
+    }
+    for (const needle of needles) {
+      const texts = catalogue.map(searchTextsOf);
+      const expected = catalogue
+        .filter(
+          (_, at) =>
+            (texts[at] ?? []).some((text) => text.includes(needle)) ||
+            forgivenMatch(compactNames[at] ?? '', withoutBlanks(needle)) !== undefined,
+        )
+        .map((item) => item.id);
+      const foundIds = searchProducts(index, needle)
+        .map((item) => item.id)
+        .sort((a, b) => (a ?? 0) - (b ?? 0));
+      expect(foundIds, needle).toEqual(expected);
+      // The same, typed on from a needle one letter short whose forgiving was prepared.
+      const typed = buildProductSearchIndex(catalogue);
+      for (let length = 1; length < needle.length; length += 1) {
+        typed.search(needle.slice(0, length));
+        typed.prepareForgiving(needle.slice(0, length));
+      }
+      expect(typed.search(needle), needle).toEqual(index.search(needle));
     }
   });
 });

@@ -1,77 +1,13 @@
 import type { Product } from '../../model/product';
-import { FORGIVING_FROM, needleHalves, withoutBlanks } from './forgiving-match';
-import { LetterPairs, letterPairsOf, mayContain, needleBits } from './letter-pairs';
-import { LetterRunRegister, holdsRuns } from './letter-runs';
+import { FORGIVING_FROM, nearMatch, withoutBlanks } from './forgiving-match';
+import { nameFilterOf, passesNameFilter } from './forgiving-name-filter';
+import { NeedleBits, mayContain, needleBits, runsOfFourBits } from './letter-pairs';
+import { holdsRuns, isPlain } from './letter-runs';
 import { SEARCH_RANKS, SearchRank, exactRank, forgivingRank } from './search-rank';
+import { SearchEntry, entryOf, letterRuns, nameStarts, wordStarts } from './search-entries';
 
-/** One product with the texts the search looks at, already lower-cased. */
-export interface SearchEntry {
-  product: Product;
-  texts: readonly string[];
-  pairs: LetterPairs;
-  /** The name as searched, and without its blanks for the forgiving comparison. */
-  name: string;
-  compactName: string;
-  /** The product's place in the catalogue-wide registers of letter runs. */
-  slot: number;
-  nameSlot: number;
-}
-
-/**
- * Entries by product record. A refreshed catalogue keeps the records of the products that did
- * not change, so only new and changed ones are prepared again; records are never changed in
- * place (the catalogue hands them out read-only).
- */
-const entriesByProduct = new WeakMap<Product, SearchEntry>();
-/** Shared by every list, as the entries are; a replaced record leaves its slot unused. */
-const letterRuns = new LetterRunRegister();
-/** The short names without blanks, as the forgiving comparison reads them. */
-const compactNameRuns = new LetterRunRegister();
-
-function entryOf(product: Product): SearchEntry {
-  let entry = entriesByProduct.get(product);
-  if (!entry) {
-    const texts = searchTextsOf(product);
-    const name = textOf(product.name).trim();
-    entry = {
-      product,
-      texts,
-      pairs: letterPairsOf(texts),
-      name,
-      compactName: withoutBlanks(name),
-      slot: letterRuns.add(texts),
-      nameSlot: 0,
-    };
-    entry.nameSlot = compactNameRuns.add([entry.compactName]);
-    entriesByProduct.set(product, entry);
-  }
-  return entry;
-}
-
-// `toLowerCase` rather than `toLocaleLowerCase` throughout: the same match on every device,
-// whatever its language (umlauts are lower-cased either way).
-
-/**
- * The searchable texts of a product: every tag name (not trimmed), the name (trimmed), the
- * description with its markup, and the TCM mind-mapping and the indications where present.
- */
-export function searchTextsOf(product: Product): string[] {
-  const tags: unknown = product.tags;
-  const texts = (Array.isArray(tags) ? tags : []).map((tag: unknown) =>
-    textOf(typeof tag === 'object' && tag !== null ? (tag as { name?: unknown }).name : ''),
-  );
-  texts.push(textOf(product.name).trim());
-  texts.push(textOf(product.description));
-  for (const extra of [product.attr_TCM_Mindmapping, product.attr_Indications]) {
-    if (extra) texts.push(extra.toLowerCase());
-  }
-  return texts;
-}
-
-/** A field the search reads, lower-cased; one that is not text is searched as empty. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value.toLowerCase() : '';
-}
+export { searchTextsOf } from './search-entries';
+export type { SearchEntry } from './search-entries';
 
 /** The search field's text as the search compares it; blanks alone mean no search. */
 export function productSearchNeedle(searchText: string | null | undefined): string {
@@ -85,7 +21,10 @@ export function productSearchNeedle(searchText: string | null | undefined): stri
  * to move.
  */
 interface SearchResult {
-  /** Every find, exact or forgiven. */
+  /**
+   * Every find, exact or forgiven; for a needle too short to be forgiven, once
+   * `prepareForgiving` ran, also every product a longer needle could forgive.
+   */
   entries: Uint32Array;
   /** The exact finds alone. */
   exact: Uint32Array;
@@ -110,9 +49,14 @@ export class ProductSearchIndex {
 
   readonly entries: readonly SearchEntry[];
   private readonly results = new Map<string, SearchResult>();
+  /** The entries' slots side by side, so that a test of the registers reads no entry. */
+  private readonly slots: Uint32Array;
+  private readonly nameSlots: Uint32Array;
 
   constructor(readonly products: readonly Product[]) {
     this.entries = products.map(entryOf);
+    this.slots = Uint32Array.from(this.entries, (entry) => entry.slot);
+    this.nameSlots = Uint32Array.from(this.entries, (entry) => entry.nameSlot);
   }
 
   /**
@@ -126,18 +70,48 @@ export class ProductSearchIndex {
     return (this.results.get(needle) ?? this.remember(needle, this.scan(needle))).products;
   }
 
+  /**
+   * For a needle one letter short of being forgiven whose result is at hand: works out which
+   * products a longer needle could forgive (see `nearMatch`), so that the keystroke that makes the
+   * needle long enough compares only their names instead of every name of the list. Meant for idle
+   * time after the result was shown; it changes no result.
+   */
+  prepareForgiving(searchText: string | null | undefined): void {
+    const needle = productSearchNeedle(searchText);
+    const compactNeedle = withoutBlanks(needle);
+    const result = this.results.get(needle);
+    if (compactNeedle.length !== FORGIVING_FROM - 1 || !result || result.forgiving) return;
+    const exact = positionBits(result.exact, this.entries);
+    const nameFilter = nameFilterOf(compactNeedle);
+    const near: number[] = [];
+    for (let position = 0; position < this.entries.length; position += 1) {
+      const nameSlot = this.nameSlots[position] ?? 0;
+      if (
+        (exact !== undefined && hasBit(exact, position)) ||
+        (passesNameFilter(nameFilter, nameSlot) &&
+          nearMatch((this.entries[position] as SearchEntry).compactName, compactNeedle) !==
+            undefined)
+      ) {
+        near.push(position);
+      }
+    }
+    // Still its own result (its products unchanged), now also a list to forgive from.
+    this.results.set(needle, { ...result, entries: Uint32Array.from(near), forgiving: true });
+  }
+
   private scan(needle: string): SearchResult {
-    const needed = needleBits(needle);
+    // Every run of three of a plain needle is asked of the register below.
+    const needed =
+      needle.length > 3 && isPlain(needle) ? runsOfFourBits(needle) : needleBits(needle);
     const runs = letterRuns.needleRuns(needle);
-    // Read no text at all where the register decides.
+    // Read no text at all where the register decides; rank from the names' registers then.
     const decided = runs?.decides === true;
+    const startRuns = decided ? nameStarts.needleRuns(needle) : undefined;
+    const wordStartRuns = decided ? wordStarts.needleRuns(needle) : undefined;
     const compactNeedle = withoutBlanks(needle);
     const forgiving = compactNeedle.length >= FORGIVING_FROM;
-    // A name is forgiven only where it holds one half of the needle unchanged.
-    const halves = forgiving
-      ? needleHalves(compactNeedle).map((part) => compactNameRuns.needleRuns(part))
-      : [];
-    const halvesAsked = halves.every((runs) => runs !== undefined);
+    // A name is forgiven only where it holds what a needle changed in one place keeps.
+    const nameFilter = forgiving ? nameFilterOf(compactNeedle) : undefined;
     const exactCandidates = this.narrowestKnown(needle, (result) => result.exact);
     // The forgiving comparison reads only the short name, so it may run over a wider list;
     // the costly reading of every text stays with the exact candidates.
@@ -148,29 +122,36 @@ export class ProductSearchIndex {
       candidates === exactCandidates ? undefined : positionBits(exactCandidates, this.entries);
     const count = candidates?.length ?? this.entries.length;
     /** Per candidate: 0 when not found, else its rank + 1, plus EXACT_FIND when found as typed. */
-    const verdicts = new Uint8Array(count);
+    const verdicts = scratch(count);
     const perRank = new Uint32Array(SEARCH_RANKS);
     let finds = 0;
     let exactFinds = 0;
     for (let at = 0; at < count; at += 1) {
       const position = candidates ? (candidates[at] as number) : at;
-      const entry = this.entries[position] as SearchEntry;
+      const slot = this.slots[position] ?? 0;
       // A needle of up to three plain letters is decided by the register alone, without reading
       // the texts: those are the needles every search starts with, and they match most products.
       // The register's bits lie close together, the per-product records far apart, so it is
       // asked first. The short name is read before the long texts, where most needles are found.
       const found =
         (mayBeExact === undefined || hasBit(mayBeExact, position)) &&
-        (runs === undefined || holdsRuns(runs, entry.slot)) &&
-        (decided ||
-          (mayContain(entry.pairs, needed) &&
-            (needed.exact || entry.name.includes(needle) || containedIn(entry.texts, needle))));
-      const rank: SearchRank | undefined = found
-        ? exactRank(entry.name, needle)
-        : forgiving &&
-            (!halvesAsked || halves.some((runs) => runs && holdsRuns(runs, entry.nameSlot)))
-          ? forgivingRank(entry.compactName, compactNeedle)
-          : undefined;
+        (runs === undefined || holdsRuns(runs, slot)) &&
+        (decided || this.reads(position, needle, needed));
+      let rank: SearchRank | undefined;
+      if (found) {
+        rank = decided
+          ? startRuns !== undefined && holdsRuns(startRuns, slot)
+            ? 0
+            : wordStartRuns !== undefined && holdsRuns(wordStartRuns, slot)
+              ? 1
+              : 2
+          : exactRank((this.entries[position] as SearchEntry).name, needle);
+      } else if (
+        nameFilter !== undefined &&
+        passesNameFilter(nameFilter, this.nameSlots[position] ?? 0)
+      ) {
+        rank = forgivingRank((this.entries[position] as SearchEntry).compactName, compactNeedle);
+      }
       if (rank === undefined) continue;
       verdicts[at] = rank + 1 + (found ? EXACT_FIND : 0);
       perRank[rank] = (perRank[rank] ?? 0) + 1;
@@ -203,6 +184,15 @@ export class ProductSearchIndex {
       nextOfRank[rank] = place + 1;
     }
     return { entries, exact, products, forgiving };
+  }
+
+  /** Whether the entry's texts contain the needle, read where its letter record allows it. */
+  private reads(position: number, needle: string, needed: NeedleBits): boolean {
+    const entry = this.entries[position] as SearchEntry;
+    return (
+      mayContain(entry.pairs, needed) &&
+      (needed.exact || entry.name.includes(needle) || containedIn(entry.texts, needle))
+    );
   }
 
   /**
@@ -240,13 +230,30 @@ export class ProductSearchIndex {
 /** Marks a verdict whose find was exact; below it the verdict holds the rank + 1. */
 const EXACT_FIND = 8;
 
+/**
+ * The verdicts and position bits of a scan, kept from one scan to the next: a keystroke then
+ * allocates only what its result keeps. Scans never overlap.
+ */
+let scratchVerdicts = new Uint8Array(0);
+let scratchBits = new Uint32Array(0);
+
+/** Zeroed verdicts for `count` candidates. */
+function scratch(count: number): Uint8Array {
+  if (scratchVerdicts.length < count) scratchVerdicts = new Uint8Array(count);
+  else scratchVerdicts.fill(0, 0, count);
+  return scratchVerdicts;
+}
+
 /** The positions as bits, to tell membership without a set of thousands of entries. */
 function positionBits(
   positions: Uint32Array | undefined,
   all: readonly SearchEntry[],
 ): Uint32Array | undefined {
   if (positions === undefined) return undefined;
-  const bits = new Uint32Array((all.length >>> 5) + 1);
+  const words = (all.length >>> 5) + 1;
+  if (scratchBits.length < words) scratchBits = new Uint32Array(words);
+  else scratchBits.fill(0, 0, words);
+  const bits = scratchBits;
   for (const position of positions) bits[position >>> 5] |= 1 << (position & 31);
   return bits;
 }

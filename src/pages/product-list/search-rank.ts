@@ -33,6 +33,18 @@ export function forgivingRank(compactName: string, compactNeedle: string): Searc
   }
 }
 
+/**
+ * The places past a name's first character where a word starts, as `exactRank` reads them:
+ * after every character that is not a letter or digit.
+ */
+export function wordStartsOf(name: string): number[] {
+  const starts: number[] = [];
+  for (let at = 1; at < name.length; at += 1) {
+    if (!isWordCharacter(name.charCodeAt(at - 1))) starts.push(at);
+  }
+  return starts;
+}
+
 const WORD_CHARACTER = /[\p{L}\p{N}]/u;
 
 /** Letters and digits, the plain ones decided without the pattern: names are mostly those. */
