@@ -88,8 +88,16 @@ export class ProductRecordStore {
       this.listStored = false;
       return;
     }
+    // One pass that builds the index and picks the changed records: a page of 30 must not cost
+    // a lookup table of the whole catalogue.
+    const ids: number[] = [];
     const present = new Map<number, Product>();
-    for (const product of list) if (product.id !== undefined) present.set(product.id, product);
+    for (const product of list) {
+      const id = product.id;
+      if (id === undefined) continue;
+      ids.push(id);
+      if (changed.has(id)) present.set(id, product);
+    }
     const set: [string, unknown][] = [];
     const remove: string[] = [];
     for (const id of changed) {
@@ -97,7 +105,7 @@ export class ProductRecordStore {
       if (product) set.push([productRecordKey(id), product]);
       else remove.push(productRecordKey(id));
     }
-    set.push([PRODUCT_KEYS.index, indexOf(list)]);
+    set.push([PRODUCT_KEYS.index, { layout: PRODUCT_RECORD_LAYOUT, ids } satisfies ProductIndex]);
     // A list that could not even be read must not come back over these records at the next start.
     remove.push(PRODUCT_KEYS.list);
     await this.store.update({ set, remove });
@@ -139,12 +147,6 @@ export class ProductRecordStore {
       set,
     });
   }
-}
-
-function indexOf(list: readonly Product[]): ProductIndex {
-  const ids: number[] = [];
-  for (const product of list) if (product.id !== undefined) ids.push(product.id);
-  return { layout: PRODUCT_RECORD_LAYOUT, ids };
 }
 
 function indexFrom(value: unknown): ProductIndex | undefined {
