@@ -44,6 +44,12 @@ export function productRecordKey(id: number): string {
 export class ProductRecordStore {
   /** Set while an earlier release's list is in the store: the next write then writes all. */
   private listStored = false;
+  /**
+   * The ids in the stored index, when this instance read or wrote it: a write that leaves them
+   * as they are (a changed product that kept its name) need not write the index of the whole
+   * catalogue again.
+   */
+  private storedIds?: readonly number[];
 
   constructor(private readonly store: Store) {}
 
@@ -64,6 +70,7 @@ export class ProductRecordStore {
     }
     const index = indexFrom(await this.store.get<unknown>(PRODUCT_KEYS.index));
     if (!index) return undefined;
+    if (index.layout === PRODUCT_RECORD_LAYOUT) this.storedIds = index.ids;
     const records = await this.store.getAllWithPrefix<ProductSource>(PRODUCT_KEYS.recordPrefix);
     const byId = new Map(records.map((record) => [record.id, record]));
     const ordered: ProductSource[] = [];
@@ -90,6 +97,9 @@ export class ProductRecordStore {
     }
     // One pass that builds the index and picks the changed records: a page of 30 must not cost
     // a lookup table of the whole catalogue.
+    const known = this.storedIds;
+    // Unknown while the write is under way: it may fail after the index was replaced.
+    this.storedIds = undefined;
     const ids: number[] = [];
     const present = new Map<number, Product>();
     for (const product of list) {
@@ -105,15 +115,19 @@ export class ProductRecordStore {
       if (product) set.push([productRecordKey(id), product]);
       else remove.push(productRecordKey(id));
     }
-    set.push([PRODUCT_KEYS.index, { layout: PRODUCT_RECORD_LAYOUT, ids } satisfies ProductIndex]);
+    if (!known || !sameIds(known, ids)) {
+      set.push([PRODUCT_KEYS.index, { layout: PRODUCT_RECORD_LAYOUT, ids } satisfies ProductIndex]);
+    }
     // A list that could not even be read must not come back over these records at the next start.
     remove.push(PRODUCT_KEYS.list);
     await this.store.update({ set, remove });
+    this.storedIds = ids;
   }
 
   /** Removes every product record, the index and an earlier release's list. */
   async clear(): Promise<void> {
     this.listStored = false;
+    this.storedIds = undefined;
     await this.store.update({
       removePrefixes: [PRODUCT_KEYS.recordPrefix],
       remove: [PRODUCT_KEYS.index, PRODUCT_KEYS.list],
@@ -130,7 +144,8 @@ export class ProductRecordStore {
   }
 
   /** Every record anew, in place of whatever layout the store held. */
-  private replaceAll(list: readonly unknown[], layout: number): Promise<void> {
+  private async replaceAll(list: readonly unknown[], layout: number): Promise<void> {
+    this.storedIds = undefined;
     const set: [string, unknown][] = [];
     const ids: number[] = [];
     for (const record of list) {
@@ -141,12 +156,21 @@ export class ProductRecordStore {
       ids.push(id);
     }
     set.push([PRODUCT_KEYS.index, { layout, ids } satisfies ProductIndex]);
-    return this.store.update({
+    await this.store.update({
       removePrefixes: [PRODUCT_KEYS.recordPrefix],
       remove: [PRODUCT_KEYS.list],
       set,
     });
+    if (layout === PRODUCT_RECORD_LAYOUT) this.storedIds = ids;
   }
+}
+
+function sameIds(left: readonly number[], right: readonly number[]): boolean {
+  if (left.length !== right.length) return false;
+  for (let position = 0; position < left.length; position += 1) {
+    if (left[position] !== right[position]) return false;
+  }
+  return true;
 }
 
 function indexFrom(value: unknown): ProductIndex | undefined {
