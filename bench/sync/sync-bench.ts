@@ -28,6 +28,9 @@ interface Round {
 
 const FIRST_PRODUCT_ID = 101;
 
+/** The task the long-task probe must see in each round before its figures count. */
+const PROBE_CHECK_MS = 100;
+
 async function heapUsed(cdp: CDPSession): Promise<number> {
   // Logged records stay reachable from the attached inspector until they are discarded.
   await cdp.send('Runtime.discardConsoleEntries');
@@ -61,6 +64,16 @@ async function measureRound(
       (settings) => window.syncBench.init(settings),
       editionSettings(shop.settings, 'standard'),
     );
+    const probeSawMs = await page.evaluate(
+      (ms) => window.syncBench.longTaskCheck(ms),
+      PROBE_CHECK_MS,
+    );
+    // A probe that misses a task it was shown would report every sync as free of long tasks.
+    if (probeSawMs < PROBE_CHECK_MS) {
+      throw new Error(
+        `the long-task probe saw ${probeSawMs} ms of a ${PROBE_CHECK_MS} ms task: its figures cannot be trusted`,
+      );
+    }
     const baseline = await page.evaluate(() => window.syncBench.baseline());
     const heapBeforeBytes = await heapUsed(cdp);
     await shop.clearRequests();

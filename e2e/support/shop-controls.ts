@@ -19,7 +19,8 @@ async function control(path: string, method = 'POST', body?: unknown): Promise<u
 }
 
 export const shopControls = {
-  reset: () => control('reset'),
+  /** With `products`: a generated catalogue of that size until the next plain reset. */
+  reset: (catalogue?: { products: number }) => control('reset', 'POST', catalogue),
   changeProduct: (id: number, changes: Record<string, unknown>) =>
     control(`products/${id}`, 'POST', changes),
   unpublish: (id: number) => control(`products/${id}/unpublish`),

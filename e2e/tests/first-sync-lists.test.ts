@@ -2,13 +2,7 @@ import { expect, test } from '@playwright/test';
 import { shopScreens, viewSegment } from '../support/shop-screens';
 import { shopControls } from '../support/shop-controls';
 import { openApp } from '../support/signed-in-app';
-
-interface ScrollingContent {
-  getScrollElement(): Promise<HTMLElement>;
-}
-
-/** The fixed height of a row of the name view. */
-const NAME_ROW_HEIGHT = 48;
+import { nameRowCount, scrollHalfWay, scrollOffset } from '../support/list-scrolling';
 
 /** Long enough that the list is open while the first sync's later pages are still on their way. */
 const PAGE_DELAY_MS = 4000;
@@ -50,21 +44,13 @@ test.describe('a list opened during the first sync', () => {
     await opened.click();
     await expect(opened).toHaveAttribute('aria-expanded', 'true');
     const content = products.locator('ion-content');
-    const scrolledTo = await content.evaluate(async (element) => {
-      const scroller = await (element as unknown as ScrollingContent).getScrollElement();
-      // Half way down rather than to the end, which moves whenever the screen changes height.
-      scroller.scrollTop = Math.floor((scroller.scrollHeight - scroller.clientHeight) / 2);
-      return scroller.scrollTop;
-    });
+    const scrolledTo = await scrollHalfWay(content);
 
     await expect(loading).toBeHidden({ timeout: 60_000 });
     expect(await headers.count()).toBeGreaterThanOrEqual(firstPageGroups);
     const stillOpen = headers.filter({ hasText: openedName });
     await expect(stillOpen).toHaveAttribute('aria-expanded', 'true');
-    const scrollTop = await content.evaluate(
-      async (element) =>
-        (await (element as unknown as ScrollingContent).getScrollElement()).scrollTop,
-    );
+    const scrollTop = await scrollOffset(content);
     expect(scrolledTo).toBeGreaterThan(0);
     expect(scrollTop).toBe(scrolledTo);
     await expect(products.getByTestId('group-product').first()).toBeVisible();
@@ -74,8 +60,7 @@ test.describe('a list opened during the first sync', () => {
     const names = products.getByTestId('product-names');
     await expect(names).toBeVisible();
     // Drafts count in the shop's total but are not listed.
-    const rows = async () =>
-      (await names.evaluate((element) => (element as HTMLElement).offsetHeight)) / NAME_ROW_HEIGHT;
+    const rows = () => nameRowCount(names);
     // The last pages reach the screen one quiet period after the sync has ended.
     await expect.poll(rows).toBeGreaterThan(30);
     expect(await rows()).toBeLessThanOrEqual(total);

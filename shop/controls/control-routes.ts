@@ -39,6 +39,27 @@ function readFault(body: Record<string, unknown>): Fault {
   };
 }
 
+/** Largest generated catalogue a reset makes: enough for any test, small enough to seed quickly. */
+const MAX_CATALOGUE_SIZE = 20_000;
+
+function readCatalogueSize(body: Record<string, unknown>): number | undefined {
+  const products = body['products'];
+  if (products === undefined) return undefined;
+  if (
+    typeof products !== 'number' ||
+    !Number.isInteger(products) ||
+    products < 1 ||
+    products > MAX_CATALOGUE_SIZE
+  ) {
+    throw new WpError(
+      'control_invalid',
+      `products must be a whole number from 1 to ${MAX_CATALOGUE_SIZE}.`,
+      400,
+    );
+  }
+  return products;
+}
+
 /** Test-only controls; registered only when the shop is started with test controls. */
 export function registerControlRoutes(
   app: FastifyInstance,
@@ -46,10 +67,13 @@ export function registerControlRoutes(
   faults: FaultSwitches,
   recorder: RequestRecorder,
 ): void {
-  app.post(`${CONTROL_PREFIX}/reset`, async () => {
+  // `{ "products": n }` seeds a generated catalogue of that size in place of the seed's, for a
+  // test that needs a large one; the next reset without it brings the seed's size back.
+  app.post(`${CONTROL_PREFIX}/reset`, async (request) => {
+    const products = readCatalogueSize(jsonObjectBody(request));
     faults.clear();
     recorder.clear();
-    await context.resetToSeed();
+    await context.resetToSeed(products);
     context.guards.clear();
     return { reset: true };
   });

@@ -90,3 +90,32 @@ describe('recorded requests', () => {
     expect(recorded[1]?.url).not.toContain(shop.keys('standard', 'read')['consumer_secret']);
   });
 });
+
+describe('a reset to a catalogue of another size', () => {
+  const total = async (): Promise<number> => {
+    const reply = await shop.standard.send(PRODUCTS, {
+      query: { per_page: 1, _fields: 'id', ...shop.keys('standard', 'read') },
+    });
+    return Number(reply.headers['x-wp-total']);
+  };
+
+  it('serves a generated catalogue of the size asked for, and the seed again after a plain reset', async () => {
+    await shop.standard.send('__control/reset', { method: 'POST' });
+    const seedSize = await total();
+    expect(
+      (await shop.standard.send('__control/reset', { method: 'POST', body: { products: 500 } }))
+        .status,
+    ).toBe(200);
+    expect(await total()).toBe(500);
+    await shop.standard.send('__control/reset', { method: 'POST' });
+    expect(await total()).toBe(seedSize);
+  });
+
+  it.each([0, 2.5, '300', 20_001])('refuses %o products', async (products) => {
+    const reply = await shop.standard.send('__control/reset', {
+      method: 'POST',
+      body: { products },
+    });
+    expect(reply.status).toBe(400);
+  });
+});

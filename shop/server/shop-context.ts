@@ -36,7 +36,8 @@ export class ShopContext {
     readonly logger: ShopLogger,
     readonly faults: FaultSwitches | null,
     readonly newsletter: NewsletterSettings | null,
-    readonly resetToSeed: () => Promise<void>,
+    /** With a product count: a generated catalogue of that size instead of the seed's. */
+    readonly resetToSeed: (products?: number) => Promise<void>,
     tokenLifetimeSeconds: number,
   ) {
     this.users = new UsersStore(db);

@@ -121,7 +121,8 @@ async function startLockedShops(
         options.logger ?? consoleLogger(shopId),
         options.testControls ? new FaultSwitches() : null,
         shopId === 'standard' ? newsletter : null,
-        () => seedShopDatabase(db, edition, seedCatalogue(seedSize), credentials, null),
+        (products) =>
+          seedShopDatabase(db, edition, seedCatalogue(products ?? seedSize), credentials, null),
         options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
       );
       stopHousekeeping.push(startHousekeeping(context));

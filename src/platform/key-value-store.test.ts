@@ -238,6 +238,19 @@ describe('KeyValueStore changes of several keys', () => {
     ]);
   });
 
+  it('makes no request over the whole store for a change of a few keys, nor for an empty one', async () => {
+    const { factory, store } = await seeded();
+    const count = vi.spyOn(FakeObjectStore.prototype, 'count');
+    try {
+      await store.update({ remove: ['p'], set: [['p/3', 3]] });
+      await store.update({});
+      expect(count.mock.calls.every(([query]) => query !== undefined && query !== null)).toBe(true);
+    } finally {
+      count.mockRestore();
+    }
+    expect((await readRaw(factory)).keys).toEqual(['p/1', 'p/2', 'p/3', 'q']);
+  });
+
   it('leaves every key as it was when one write of the change is refused', async () => {
     const { factory, store } = await seeded();
     const before = await readRaw(factory);

@@ -78,12 +78,14 @@ export class KeyValueStore {
    */
   async update(change: KeyValueChange): Promise<void> {
     await this.write((store) => {
-      let last: IDBRequest = store.count();
+      let last: IDBRequest | undefined;
       for (const prefix of change.removePrefixes ?? [])
         last = store.delete(this.prefixRange(prefix));
       for (const key of change.remove ?? []) last = store.delete(key);
       for (const [key, value] of change.set ?? []) last = store.put(value, key);
-      return last;
+      // An empty change still needs a request to complete. Counting the whole store walks every
+      // value in it: at 10,000 products that cost each write some 60 ms.
+      return last ?? store.count(EMPTY_CHANGE_KEY);
     });
   }
 
@@ -92,6 +94,9 @@ export class KeyValueStore {
     return this.keyRange.bound(prefix, prefix + '\uffff');
   }
 }
+
+/** Any key: counting it reads one key at most. */
+const EMPTY_CHANGE_KEY = '';
 
 /** One atomic change of several keys. */
 export interface KeyValueChange {

@@ -36,23 +36,6 @@ describe('LatestValueWriter', () => {
     expect(settled).toEqual([['a', undefined]]);
   });
 
-  it('lets a waiting value wait for the newer one announced, until flushed', async () => {
-    const { writer, writes } = setUp();
-    writer.submit('page 1', true);
-    writer.submit('page 2', true);
-    writes[0]?.complete();
-    await flush();
-    expect(writes.map((write) => write.value)).toEqual(['page 1']);
-
-    writer.submit('page 3', true);
-    expect(writes.map((write) => write.value)).toEqual(['page 1', 'page 3']);
-    writer.submit('page 4', true);
-    writes[1]?.complete();
-    await flush();
-    writer.flush();
-    expect(writes.map((write) => write.value)).toEqual(['page 1', 'page 3', 'page 4']);
-  });
-
   it('tells whether the newest value reached the store', async () => {
     const { writer, writes } = setUp();
     writer.submit('a');

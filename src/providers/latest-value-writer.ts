@@ -4,10 +4,9 @@
  * land after a newer one. A value that a newer one has superseded while it waited is not written
  * at all. Writes are not waited for by whoever hands the values in.
  *
- * A caller that announces more values to come (the next page of a running sync) lets a value that
- * is still waiting when a write completes wait for that next value instead: the next write then
- * begins right after the caller's own work, while it waits for the network, rather than at some
- * moment in between where its copying would hold up the handling of a reply.
+ * A waiting value is written as soon as the write before it completes: holding it back for a
+ * newer one (the next page of a sync) left the store idle while the pages kept coming, and the
+ * sync then waited at its end for the writes it had put off.
  */
 export class LatestValueWriter<T> {
   private pending?: { value: T };
@@ -15,7 +14,6 @@ export class LatestValueWriter<T> {
   private generation = 0;
   private lastWriteSucceeded = true;
   private settledWaiters: ((stored: boolean) => void)[] = [];
-  private moreAnnounced = false;
 
   /**
    * @param write stores one value
@@ -26,17 +24,9 @@ export class LatestValueWriter<T> {
     private readonly settled: (value: T, failure?: unknown) => void,
   ) {}
 
-  /** @param more the caller will hand in a newer value soon */
-  submit(value: T, more = false): void {
+  submit(value: T): void {
     this.pending = { value };
-    this.moreAnnounced = more;
     if (!this.writing) this.writeNext();
-  }
-
-  /** Writes the waiting value as soon as the write under way has completed. */
-  flush(): void {
-    this.moreAnnounced = false;
-    if (!this.writing && this.pending) this.writeNext();
   }
 
   /**
@@ -44,7 +34,6 @@ export class LatestValueWriter<T> {
    * newest value is in the store, false when its write failed or the writer was reset.
    */
   whenSettled(): Promise<boolean> {
-    this.flush();
     if (!this.writing && !this.pending) return Promise.resolve(this.lastWriteSucceeded);
     return new Promise((resolve) => this.settledWaiters.push(resolve));
   }
@@ -55,7 +44,6 @@ export class LatestValueWriter<T> {
     this.pending = undefined;
     this.writing = false;
     this.lastWriteSucceeded = true;
-    this.moreAnnounced = false;
     this.releaseWaiters(false);
   }
 
@@ -75,7 +63,7 @@ export class LatestValueWriter<T> {
       try {
         this.settled(job.value, failure);
       } finally {
-        if (!(this.moreAnnounced && this.pending)) this.writeNext();
+        this.writeNext();
       }
     };
     this.write(job.value).then(

@@ -96,6 +96,38 @@ describe('ProductRecordStore', () => {
     expect(read?.records[0]?.name).toBe('Ai');
   });
 
+  it('writes the index only when the order changed, and always after a failed write', async () => {
+    const store = storeWith({});
+    await new ProductRecordStore(store).write(
+      LIST.map((entry) => new Product(entry)),
+      new Set([1, 2, 3]),
+    );
+    // A new start: the index it read is the one it knows.
+    const records = new ProductRecordStore(store);
+    await records.read();
+    const update = vi.spyOn(store, 'update');
+    const written = () => update.mock.calls.at(-1)?.[0].set?.map(([key]) => key);
+    const list = (changedName: string) =>
+      [record(3, 'Bai'), record(1, changedName), record(2, 'Zhi')].map(
+        (entry) => new Product(entry),
+      );
+
+    await records.write(list('Dang neu'), new Set([1]));
+    expect(written()).toEqual([productRecordKey(1), productViewKey(1)]);
+
+    store.failNext(productRecordKey(1));
+    await expect(records.write(list('Dang 2'), new Set([1]))).rejects.toThrow();
+    await records.write(list('Dang 3'), new Set([1]));
+    expect(written()).toEqual([productRecordKey(1), productViewKey(1), PRODUCT_KEYS.index]);
+
+    const [bai, renamed, zhi] = list('Ai');
+    await records.write([renamed!, bai!, zhi!], new Set([1]));
+    expect(written()).toEqual([productRecordKey(1), productViewKey(1), PRODUCT_KEYS.index]);
+    const read = await new ProductRecordStore(store).read();
+    expect(ids(read)).toEqual([1, 3, 2]);
+    expect(read?.records[0]?.name).toBe('Ai');
+  });
+
   it.each([
     ['a record, in the layout without views', 1, productRecordKey(2)],
     ['a view', 2, productViewKey(2)],

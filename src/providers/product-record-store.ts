@@ -72,6 +72,12 @@ export function productViewKey(id: number): string {
 export class ProductRecordStore {
   /** Set while the store holds an earlier layout: the next write then writes all. */
   private earlierLayout = false;
+  /**
+   * The ids in the stored index, when this instance read or wrote it: a write that leaves them
+   * as they are (a changed product that kept its name) need not write the index of the whole
+   * catalogue again.
+   */
+  private storedIds?: readonly number[];
 
   constructor(private readonly store: Store) {}
 
@@ -97,6 +103,7 @@ export class ProductRecordStore {
     if (!index) return undefined;
     const listViews = index.layout === PRODUCT_RECORD_LAYOUT;
     this.earlierLayout = !listViews;
+    if (listViews) this.storedIds = index.ids;
     const prefix = listViews ? PRODUCT_KEYS.viewPrefix : PRODUCT_KEYS.recordPrefix;
     const byId = new Map<unknown, ProductSource>();
     for (const record of await this.store.getAllWithPrefix<ProductSource>(prefix)) {
@@ -130,8 +137,11 @@ export class ProductRecordStore {
         if (product.id !== undefined)
           set.push([productViewKey(product.id), productListView(product)]);
       }
-      set.push([PRODUCT_KEYS.index, indexOf(products)]);
+      const index = indexOf(products);
+      set.push([PRODUCT_KEYS.index, index]);
+      this.storedIds = undefined;
       await this.store.update({ removePrefixes: [PRODUCT_KEYS.viewPrefix], set });
+      this.storedIds = index.ids;
     }
     this.earlierLayout = false;
   }
@@ -163,8 +173,19 @@ export class ProductRecordStore {
       this.earlierLayout = false;
       return;
     }
+    // One pass that builds the index and picks the changed records: a page of 30 must not cost
+    // a lookup table of the whole catalogue.
+    const known = this.storedIds;
+    // Unknown while the write is under way: it may fail after the index was replaced.
+    this.storedIds = undefined;
+    const ids: number[] = [];
     const present = new Map<number, Product>();
-    for (const product of list) if (product.id !== undefined) present.set(product.id, product);
+    for (const product of list) {
+      const id = product.id;
+      if (id === undefined) continue;
+      ids.push(id);
+      if (changed.has(id)) present.set(id, product);
+    }
     const set: [string, unknown][] = [];
     const remove: string[] = [];
     for (const id of changed) {
@@ -178,15 +199,19 @@ export class ProductRecordStore {
       if (!isListView(product)) set.push([productRecordKey(id), product]);
       set.push([productViewKey(id), productListView(product)]);
     }
-    set.push([PRODUCT_KEYS.index, indexOf(list)]);
+    if (!known || !sameIds(known, ids)) {
+      set.push([PRODUCT_KEYS.index, { layout: PRODUCT_RECORD_LAYOUT, ids } satisfies ProductIndex]);
+    }
     // A list that could not even be read must not come back over these records at the next start.
     remove.push(PRODUCT_KEYS.list);
     await this.store.update({ set, remove });
+    this.storedIds = ids;
   }
 
   /** Removes every product record and view, the index and an earlier release's list. */
   async clear(): Promise<void> {
     this.earlierLayout = false;
+    this.storedIds = undefined;
     await this.store.update({
       removePrefixes: [PRODUCT_KEYS.recordPrefix, PRODUCT_KEYS.viewPrefix],
       remove: [PRODUCT_KEYS.index, PRODUCT_KEYS.list],
@@ -210,7 +235,8 @@ export class ProductRecordStore {
   }
 
   /** Every record anew, in place of whatever layout the store held. */
-  private replaceAll(list: readonly unknown[], layout: number): Promise<void> {
+  private async replaceAll(list: readonly unknown[], layout: number): Promise<void> {
+    this.storedIds = undefined;
     const set: [string, unknown][] = [];
     const ids: number[] = [];
     for (const record of list) {
@@ -224,11 +250,12 @@ export class ProductRecordStore {
       ids.push(id);
     }
     set.push([PRODUCT_KEYS.index, { layout, ids } satisfies ProductIndex]);
-    return this.store.update({
+    await this.store.update({
       removePrefixes: [PRODUCT_KEYS.recordPrefix, PRODUCT_KEYS.viewPrefix],
       remove: [PRODUCT_KEYS.list],
       set,
     });
+    if (layout === PRODUCT_RECORD_LAYOUT) this.storedIds = ids;
   }
 }
 
@@ -236,6 +263,14 @@ function indexOf(list: readonly ProductSource[]): ProductIndex {
   const ids: number[] = [];
   for (const product of list) if (product.id !== undefined) ids.push(product.id);
   return { layout: PRODUCT_RECORD_LAYOUT, ids };
+}
+
+function sameIds(left: readonly number[], right: readonly number[]): boolean {
+  if (left.length !== right.length) return false;
+  for (let position = 0; position < left.length; position += 1) {
+    if (left[position] !== right[position]) return false;
+  }
+  return true;
 }
 
 function indexFrom(value: unknown): ProductIndex | undefined {

@@ -519,7 +519,7 @@ describe('ShopDataProvider', () => {
       expect(storedSync(store).productsUpdated).toBe(T_START);
     });
 
-    it('writes a list held back for the next page once that page fails', async () => {
+    it('writes a waiting list as soon as the write before it completes, while pages still come', async () => {
       const store = new SlowStore();
       store.holdKey = INDEX_KEY;
       const { woo, published } = await start({}, store);
@@ -527,14 +527,15 @@ describe('ShopDataProvider', () => {
       await answer(woo, 'products', products(31, 30));
       store.held[0]?.release();
       await flush();
-      // Page 2's list waits for page 3's, which would replace it.
-      expect(store.held).toHaveLength(1);
-
-      await fail(woo, 'products');
+      // Not held back for page 3's list: the store would stand idle while the pages arrive.
+      expect(store.held).toHaveLength(2);
       expect(store.held[1]?.value).toHaveLength(60);
+
       store.held[1]?.release();
       await flush();
       expect(published.at(-1)).toHaveLength(60);
+      await fail(woo, 'products');
+      expect(store.held).toHaveLength(2);
     });
 
     it('publishes a list whose write failed, but never stores a sync time the stored list lacks', async () => {

@@ -410,7 +410,7 @@ export class ShopDataProvider {
       const id = idOf((record as { id?: unknown } | null)?.id);
       if (id !== undefined) this.unstoredProductIds.add(id);
     }
-    this.productWriter.submit(this._products, page.length >= ShopDataProvider.SD_ITEMS_PER_REQUEST);
+    this.productWriter.submit(this._products);
   }
 
   private productListSettled(list: Product[], failure: unknown): void {

@@ -22,12 +22,17 @@ import { provideFakeTranslations } from '../../../src/testing/fake-translate-loa
 import type { BaselineRun, SyncPageApi, SyncRun, TimedRun } from './sync-page-api';
 
 const longTasks: PerformanceEntry[] = [];
-new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
-  type: 'longtask',
-  buffered: true,
-});
+const longTaskObserver = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
+longTaskObserver.observe({ type: 'longtask', buffered: true });
 
-function longestTaskSince(start: number): number {
+/** How long the browser may take to hand a finished long task to the observer. */
+const LONG_TASK_REPORT_MS = 250;
+
+async function longestTaskSince(start: number): Promise<number> {
+  // Chromium reports a long task some while after it ended (more than a zero timeout later, on
+  // a busy page), so reading at once missed the run's tasks.
+  await new Promise((resolve) => setTimeout(resolve, LONG_TASK_REPORT_MS));
+  longTasks.push(...longTaskObserver.takeRecords());
   return longTasks
     .filter((entry) => entry.startTime >= start)
     .reduce((longest, entry) => Math.max(longest, entry.duration), 0);
@@ -122,14 +127,12 @@ async function timedSync(
   await Promise.all([written, ended]);
   const ms = performance.now() - start;
   const products = await firstValueFrom(shop.products);
-  // Gives the observer the chance to report the last task before it is read.
-  await new Promise((resolve) => setTimeout(resolve, 0));
   return {
     ms,
     lastPageMs,
     requests: productRequests - requestsBefore,
     products: products.length,
-    longestTaskMs: longestTaskSince(start),
+    longestTaskMs: await longestTaskSince(start),
   };
 }
 
@@ -138,6 +141,18 @@ async function storedSyncData(): Promise<SyncData | undefined> {
 }
 
 const api: SyncPageApi = {
+  async longTaskCheck(ms: number) {
+    const start = performance.now();
+    await new Promise<void>((resolve) =>
+      setTimeout(() => {
+        const begun = performance.now();
+        while (performance.now() - begun < ms);
+        resolve();
+      }, 0),
+    );
+    return await longestTaskSince(start);
+  },
+
   async init(settings: EditionSettings) {
     app = await createApplication({
       providers: [
@@ -167,8 +182,7 @@ const api: SyncPageApi = {
       if (records.length < ShopDataProvider.SD_ITEMS_PER_REQUEST) break;
     }
     const ms = performance.now() - start;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const longestTaskMs = longestTaskSince(start);
+    const longestTaskMs = await longestTaskSince(start);
     const sameShapeStart = performance.now();
     await fetchRecords(settingsUrl);
     await fetchPagesAFewAtATime(requests);
@@ -187,7 +201,12 @@ const api: SyncPageApi = {
     const start = performance.now();
     const { records } = await fetchRecords(productPageUrl(route, 1));
     const ms = performance.now() - start;
-    return { ms, requests: 1, products: records.length, longestTaskMs: longestTaskSince(start) };
+    return {
+      ms,
+      requests: 1,
+      products: records.length,
+      longestTaskMs: await longestTaskSince(start),
+    };
   },
 
   async incrementalSync(): Promise<SyncRun> {

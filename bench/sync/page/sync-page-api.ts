@@ -26,6 +26,8 @@ export interface SyncRun extends TimedRun {
 /** What the bench page offers to the benchmark on `window.syncBench`. */
 export interface SyncPageApi {
   init(settings: EditionSettings): Promise<void>;
+  /** Keeps the main thread busy for `ms` in one task; the longest task the probe saw meanwhile. */
+  longTaskCheck(ms: number): Promise<number>;
   /**
    * Fetches and parses the pages of a full product sync one after the other, nothing more; then
    * the same pages in the shape the sync asks for them.
