@@ -26,6 +26,17 @@ describe('CheckoutPage opening', () => {
     expect(h.shown('order-mode')).toBe(true);
   });
 
+  it('offers step 1’s button only once the record has filled the forms', async () => {
+    await h.open();
+    const next = () =>
+      (h.fixture.nativeElement as HTMLElement).querySelector<HTMLIonButtonElement>(
+        '[data-testid="checkout-next"]',
+      );
+    expect(next()?.disabled).toBe(true);
+    await h.arrive(record());
+    expect(next()?.disabled).toBe(false);
+  });
+
   it('sends a user without a stated role to the profile, with the message', async () => {
     await h.open();
     await h.arrive(record({ zk_user_custom_role: '' }));

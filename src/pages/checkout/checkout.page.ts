@@ -76,6 +76,10 @@ export class CheckoutPage {
   protected readonly shipping = this.basket.shipping;
   protected readonly shopSettings = signal<StoreSettings>(defaultStoreSettings());
   protected readonly locale = inject(TranslateService).getCurrentLang() || Configure.DEFAULT_LANG;
+  /** Until the user's record has filled the forms, step 1 has nothing to send on. */
+  protected readonly stepOneReady = computed(
+    () => this.currentUser() !== undefined && this.forms.checkoutOrderUserForm() !== undefined,
+  );
   protected readonly currency = computed(() => this.shopSettings().currency || DEFAULT_CURRENCY);
   protected readonly discountEligable = this.orderer.discountEligable;
   protected readonly confirmation = signal<{ order: OrderReply; patient?: string } | undefined>(
