@@ -56,6 +56,29 @@ describe('IndicationGroups', () => {
     expect(groups.productsIn('kalt', [two])).toEqual([]);
   });
 
+  it('tells the same groups from the places of a result in the list, a product listed twice included', () => {
+    const [one, two, three, four] = LIST;
+    if (!one || !two || !three || !four) throw new Error('fixture');
+    const listed = [...LIST, two];
+    const groups = new IndicationGroups(listed);
+    for (const [result, places] of [
+      [
+        [three, one],
+        [0, 2],
+      ],
+      [[two], [5]],
+      [
+        [two, four],
+        [1, 3],
+      ],
+      [[], []],
+    ] as const) {
+      expect([...groups.groupsFound([...result], Uint32Array.from(places))].sort()).toEqual(
+        [...new IndicationGroups(listed).groupsFound([...result])].sort(),
+      );
+    }
+  });
+
   it('tells the groups beyond the first 32 apart', () => {
     const many = Array.from({ length: 40 }, (_, n) =>
       product(n + 1, { tags: [tag(`g-${String(n).padStart(2, '0')}`, `Gruppe ${n}`)] }),

@@ -40,9 +40,9 @@ export class IndicationGroups {
     const place = new Map(this.ordered.map((group, index) => [group.slug, index]));
     this.groupBits = new Uint32Array(products.length * this.words);
     products.forEach((product, at) => {
-      // A product listed twice keeps its first place; its groups are the same either way.
-      if (this.placeOf.has(product)) return;
-      this.placeOf.set(product, at);
+      // A product listed twice keeps its first place, yet every place holds its groups, so that
+      // a result given by places may name either.
+      if (!this.placeOf.has(product)) this.placeOf.set(product, at);
       for (const slug of groupSlugsOf(product)) {
         const index = place.get(slug);
         if (index !== undefined)
@@ -51,11 +51,15 @@ export class IndicationGroups {
     });
   }
 
-  /** The slugs of the groups that hold at least one product of the result. */
-  groupsFound(result: readonly Product[]): ReadonlySet<string> {
+  /**
+   * The slugs of the groups that hold at least one product of the result. Where the result's
+   * places in this list are known (`places`, in any order), they are read instead of looking up
+   * every product: a narrow result never meets every group, and would be looked up whole.
+   */
+  groupsFound(result: readonly Product[], places?: Uint32Array): ReadonlySet<string> {
     let found = this.foundByResult.get(result);
     if (!found) {
-      found = this.slugsOfBits(this.bitsOf(result));
+      found = this.slugsOfBits(places ? this.bitsOfPlaces(places) : this.bitsOf(result));
       this.foundByResult.set(result, found);
     }
     return found;
@@ -79,16 +83,32 @@ export class IndicationGroups {
     // A wide result has met every group after a few products; the rest cannot add one.
     for (let at = 0; at < result.length && missing > 0; at += 1) {
       const place = this.placeOf.get(result[at] as Product);
-      if (place === undefined) continue;
-      const first = place * this.words;
-      for (let word = 0; word < this.words; word += 1) {
-        const added = (this.groupBits[first + word] ?? 0) & ~(all[word] ?? 0);
-        if (added === 0) continue;
-        all[word] = (all[word] ?? 0) | added;
-        missing -= bitCount(added);
-      }
+      if (place !== undefined) missing -= this.addGroupsOf(place, all);
     }
     return all;
+  }
+
+  private bitsOfPlaces(places: Uint32Array): Uint32Array {
+    const all = new Uint32Array(this.words);
+    let missing = this.ordered.length;
+    for (let at = 0; at < places.length && missing > 0; at += 1) {
+      const place = places[at] as number;
+      if (place < this.products.length) missing -= this.addGroupsOf(place, all);
+    }
+    return all;
+  }
+
+  /** ORs the groups of the product at `place` into `all`; returns how many were new. */
+  private addGroupsOf(place: number, all: Uint32Array): number {
+    const first = place * this.words;
+    let added = 0;
+    for (let word = 0; word < this.words; word += 1) {
+      const bits = (this.groupBits[first + word] ?? 0) & ~(all[word] ?? 0);
+      if (bits === 0) continue;
+      all[word] = (all[word] ?? 0) | bits;
+      added += bitCount(bits);
+    }
+    return added;
   }
 
   private slugsOfBits(bits: Uint32Array): Set<string> {

@@ -92,7 +92,14 @@ export class ProductListPage implements OnInit {
    */
   protected readonly groups = signal(new IndicationGroups([]));
   /** Computed only while the grouped view shows, so a search in the name view asks nothing. */
-  protected readonly groupsFound = computed(() => this.groups().groupsFound(this.items()));
+  protected readonly groupsFound = computed(() => {
+    const groups = this.groups();
+    const items = this.items();
+    // The search knows where its finds lie in the list, if it searched the list grouped here.
+    const search = this.preparedSearch;
+    const places = search?.products === groups.products ? search.placesOf(items) : undefined;
+    return groups.groupsFound(items, places);
+  });
   protected readonly openGroupProducts = computed(() => {
     const open = this.openIndicationGroup();
     return open === undefined ? [] : this.groups().productsIn(open, this.items());

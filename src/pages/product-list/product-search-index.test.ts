@@ -134,6 +134,21 @@ describe('ProductSearchIndex remembering results', () => {
     expect(searchProducts(index, 'an').map((item) => item.id)).toEqual([4]);
   });
 
+  it('tells where the products of each result it handed out lie in its list', () => {
+    const index = buildProductSearchIndex(CATALOGUE);
+    // Typed on, forgiven, and asked again after the look-ahead widened what it narrows from.
+    for (const needle of ['q', 'qi', 'stark', 'stärk', 'milz stärkn', 'qi']) {
+      const result = index.search(needle);
+      index.prepareForgiving(needle);
+      const places = [...(index.placesOf(result) ?? [])];
+      expect(places.map((place) => CATALOGUE[place]?.id).sort()).toEqual(
+        result.map((item) => item.id).sort(),
+      );
+    }
+    expect(index.placesOf(index.search(''))).toBeUndefined();
+    expect(index.placesOf([...index.search('qi')])).toBeUndefined();
+  });
+
   it('gives the same list again for the same needle, so an unchanged result shows by identity', () => {
     const index = buildProductSearchIndex(list);
     const first = searchProducts(index, 'g');

@@ -49,6 +49,8 @@ export class ProductSearchIndex {
 
   readonly entries: readonly SearchEntry[];
   private readonly results = new Map<string, SearchResult>();
+  /** The places in the list of the products of each result handed out, in list order. */
+  private readonly placesByResult = new WeakMap<readonly Product[], Uint32Array>();
   /** The entries' slots side by side, so that a test of the registers reads no entry. */
   private readonly slots: Uint32Array;
   private readonly nameSlots: Uint32Array;
@@ -68,6 +70,14 @@ export class ProductSearchIndex {
     const needle = productSearchNeedle(searchText);
     if (needle === '') return this.products;
     return (this.results.get(needle) ?? this.remember(needle, this.scan(needle))).products;
+  }
+
+  /**
+   * The places in this index's list of the products of a result it handed out (in list order,
+   * not the result's); undefined for any other list, the whole list included.
+   */
+  placesOf(result: readonly Product[]): Uint32Array | undefined {
+    return this.placesByResult.get(result);
   }
 
   /**
@@ -223,6 +233,8 @@ export class ProductSearchIndex {
       if (oldest !== undefined) this.results.delete(oldest);
     }
     this.results.set(needle, result);
+    // Until `prepareForgiving` widens them, the entries are the finds.
+    this.placesByResult.set(result.products, result.entries);
     return result;
   }
 }
