@@ -88,4 +88,26 @@ describe('ScreenOpener', () => {
     expect(order).toEqual(['list', 'cart', 'detail']);
     expect(toasts).toEqual([]);
   });
+
+  it('preloads the first likely screen after the next frame, without waiting for idle time', async () => {
+    vi.useFakeTimers();
+    const loads: string[] = [];
+    const list = new LazyScreen(async () => {
+      loads.push('list');
+      return SomePage;
+    });
+    const broken = new LazyScreen(async () => {
+      loads.push('broken');
+      throw new TypeError('Failed to fetch');
+    });
+    const done = Promise.all([opener.preloadAfterPaint(list), opener.preloadAfterPaint(broken)]);
+    expect(loads).toEqual([]);
+    // One frame and the task after it: idle time (up to its timeout) is not awaited.
+    await vi.advanceTimersByTimeAsync(20);
+    expect(loads).toEqual(['list', 'broken']);
+    await done;
+    expect(await list.load()).toBe(SomePage);
+    expect(loads).toEqual(['list', 'broken']);
+    expect(toasts).toEqual([]);
+  });
 });

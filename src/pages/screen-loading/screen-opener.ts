@@ -2,6 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { EventBus } from '../../providers/event-bus';
+import { afterNextPaint } from '../after-next-paint';
 import type { LazyScreen } from './lazy-screen';
 
 /** Brings screens whose code loads on first use; a screen that cannot load says so in a toast. */
@@ -29,6 +30,18 @@ export class ScreenOpener {
     if (!page) return false;
     void nav.push(page, params);
     return true;
+  }
+
+  /**
+   * Fetches the code of the screen a user most likely opens first as soon as the first screen
+   * has painted, without waiting for idle time: the start keeps the main thread busy until about
+   * when the first tap comes, and that tap would otherwise wait for the code to arrive.
+   */
+  async preloadAfterPaint(screen: LazyScreen): Promise<void> {
+    await afterNextPaint();
+    await screen.load().catch((error: unknown) => {
+      console.warn('[APP] preloading a screen failed', error);
+    });
   }
 
   /**

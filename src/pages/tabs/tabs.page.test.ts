@@ -54,6 +54,7 @@ describe('TabsPage', () => {
           provide: ScreenOpener,
           useValue: {
             preloadWhenIdle: () => new Promise(() => {}),
+            preloadAfterPaint: async () => undefined,
             load: async (screen: LazyScreen) =>
               screen === PROFILE_SCREEN ? FakeProfile : undefined,
           },

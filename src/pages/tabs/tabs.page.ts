@@ -21,7 +21,12 @@ import { NavStacks } from '../../providers/nav-stacks';
 import { PlaceholderPage } from '../placeholder/placeholder.page';
 import { CartBadge } from '../cart/cart-badge';
 import { OfflineIndication } from './offline-indication';
-import { CART_SCREEN, LAZY_SCREENS, PROFILE_SCREEN } from '../screen-loading/lazy-screens';
+import {
+  CART_SCREEN,
+  LAZY_SCREENS,
+  PRODUCT_LIST_SCREEN,
+  PROFILE_SCREEN,
+} from '../screen-loading/lazy-screens';
 import { ScreenOpener } from '../screen-loading/screen-opener';
 import { ShopPage } from '../shop/shop.page';
 
@@ -101,6 +106,7 @@ export class TabsPage implements AfterViewInit {
       this.bus.publish('login:required');
     });
     this.bus.subscribe('tab:select', (index) => this.select(index));
+    void this.screens.preloadAfterPaint(PRODUCT_LIST_SCREEN);
     void this.screens.preloadWhenIdle(LAZY_SCREENS).then(() => this.showCartOnceLoaded());
   }
 
