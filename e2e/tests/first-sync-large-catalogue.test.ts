@@ -4,7 +4,13 @@ import { shopScreens, viewSegment } from '../support/shop-screens';
 import { shopControls } from '../support/shop-controls';
 import { openApp } from '../support/signed-in-app';
 import { waitForSync } from '../support/synced-app';
-import { nameRowCount, scrollHalfWay, scrollHeight } from '../support/list-scrolling';
+import {
+  nameRowCount,
+  scrollHalfWay,
+  scrollHeight,
+  pinGroupHeader,
+  watchTopRow,
+} from '../support/list-scrolling';
 
 const CATALOGUE_SIZE = 2000;
 
@@ -48,28 +54,18 @@ test.describe('a list opened during the first sync of a large catalogue', () => 
     // Open the last group shown so far and scroll half way down, as a user who went on reading.
     const headers = products.getByTestId('group-header');
     await expect(headers.first()).toBeVisible();
-    const opened = headers.last();
-    const openedName = (await opened.textContent())?.trim() ?? '';
+    const { header: opened, name: openedName } = await pinGroupHeader(
+      headers,
+      (await headers.count()) - 1,
+    );
+    expect(openedName).not.toBe('');
     await opened.click();
     await expect(opened).toHaveAttribute('aria-expanded', 'true');
     const content = products.locator('ion-content');
     const scrolledTo = await scrollHalfWay(content);
     expect(scrolledTo).toBeGreaterThan(0);
     const heightBefore = await scrollHeight(content);
-    // What the user looks at: the row in the middle of the screen. New groups may arrive above
-    // it, so its place on screen, not the scroll offset, is what must stay.
-    const watched = await content.evaluateHandle((element) => {
-      const box = element.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return hit?.closest('[data-testid="group-header"], [data-testid="group-product"]') ?? hit;
-    });
-    // Measured from the top of the scrolled area: the still-loading line above it goes at the end.
-    const watchedTop = () =>
-      watched.evaluate((element) => {
-        const area = element?.closest('ion-content');
-        if (!element?.isConnected || !area) return NaN;
-        return Math.round(element.getBoundingClientRect().top - area.getBoundingClientRect().top);
-      });
+    const watchedTop = await watchTopRow(content);
     const watchedAt = await watchedTop();
     expect(watchedAt).not.toBeNaN();
 
@@ -78,11 +74,10 @@ test.describe('a list opened during the first sync of a large catalogue', () => 
     await expect.poll(() => scrollHeight(content)).toBeGreaterThan(heightBefore);
     await expect(loading).toBeVisible();
     expect(await watchedTop()).toBe(watchedAt);
-    const stillOpen = headers.filter({ hasText: openedName });
-    await expect(stillOpen).toHaveAttribute('aria-expanded', 'true');
+    await expect(opened).toHaveAttribute('aria-expanded', 'true');
 
     await expect(loading).toBeHidden({ timeout: 90_000 });
-    await expect(stillOpen).toHaveAttribute('aria-expanded', 'true');
+    await expect(opened).toHaveAttribute('aria-expanded', 'true');
     expect(await watchedTop()).toBe(watchedAt);
 
     // Every product the shop offers reaches the list, not only what had come when it opened.

@@ -2,7 +2,12 @@ import { expect, test } from '@playwright/test';
 import { shopScreens, viewSegment } from '../support/shop-screens';
 import { shopControls } from '../support/shop-controls';
 import { openApp } from '../support/signed-in-app';
-import { nameRowCount, scrollHalfWay, scrollOffset } from '../support/list-scrolling';
+import {
+  nameRowCount,
+  pinGroupHeader,
+  scrollHalfWay,
+  watchTopRow,
+} from '../support/list-scrolling';
 
 /** Long enough that the list is open while the first sync's later pages are still on their way. */
 const PAGE_DELAY_MS = 4000;
@@ -39,20 +44,21 @@ test.describe('a list opened during the first sync', () => {
     expect(firstPageGroups).toBeGreaterThan(0);
 
     // Open the last group of the first page and scroll to it, as a user who went on reading.
-    const opened = headers.nth(firstPageGroups - 1);
-    const openedName = (await opened.textContent())?.trim() ?? '';
+    const { header: opened, name: openedName } = await pinGroupHeader(headers, firstPageGroups - 1);
+    expect(openedName).not.toBe('');
     await opened.click();
     await expect(opened).toHaveAttribute('aria-expanded', 'true');
     const content = products.locator('ion-content');
-    const scrolledTo = await scrollHalfWay(content);
+    expect(await scrollHalfWay(content)).toBeGreaterThan(0);
+    const watchedTop = await watchTopRow(content);
+    const watchedAt = await watchedTop();
+    expect(watchedAt).not.toBeNaN();
 
     await expect(loading).toBeHidden({ timeout: 60_000 });
     expect(await headers.count()).toBeGreaterThanOrEqual(firstPageGroups);
-    const stillOpen = headers.filter({ hasText: openedName });
-    await expect(stillOpen).toHaveAttribute('aria-expanded', 'true');
-    const scrollTop = await scrollOffset(content);
-    expect(scrolledTo).toBeGreaterThan(0);
-    expect(scrollTop).toBe(scrolledTo);
+    await expect(opened).toHaveAttribute('aria-expanded', 'true');
+    // Groups and rows may have arrived above it; where the user was reading stays in place.
+    expect(await watchedTop()).toBe(watchedAt);
     await expect(products.getByTestId('group-product').first()).toBeVisible();
 
     // The list now holds every product, not only the first page's.
