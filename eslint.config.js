@@ -67,6 +67,33 @@ export default tseslint.config(
               name: '@ionic/angular/ion-tabs',
               message: "Use the app's TabFrameComponent.",
             },
+            {
+              name: '@ionic/angular/ion-nav',
+              message:
+                "Use the app's NavStackComponent: Ionic's brings Angular's forms into the start.",
+            },
+            {
+              name: '@ionic/angular/common',
+              message:
+                "Import the piece from ionic-angular-common/…: the barrel brings Angular's forms into the start.",
+            },
+            {
+              name: '@angular/common',
+              importNames: [
+                'formatDate',
+                'formatCurrency',
+                'formatNumber',
+                'formatPercent',
+                'getCurrencySymbol',
+                'registerLocaleData',
+                'DatePipe',
+                'CurrencyPipe',
+                'DecimalPipe',
+                'PercentPipe',
+              ],
+              message:
+                'Use formatAmount or formatDate: these share their file with what the start needs and would join it.',
+            },
           ],
         },
       ],

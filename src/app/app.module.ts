@@ -21,7 +21,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavStackComponent } from '../components/nav-stack/nav-stack.component';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -68,7 +68,7 @@ registerIcons();
     IonTabBar,
     IonTabButton,
     IonBadge,
-    IonNav,
+    NavStackComponent,
     IonIcon,
     IonLabel,
     IonHeader,

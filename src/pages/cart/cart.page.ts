@@ -7,7 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavStackComponent } from '../../components/nav-stack/nav-stack.component';
 import { TabFrameComponent } from '../../components/tab-frame/tab-frame.component';
 import { TranslateService } from '@ngx-translate/core';
 import { CART_QUANTITY_LIMIT, CART_STORE_KEY, CartItem, toStoredItem } from '../../model/cart-item';
@@ -48,7 +48,7 @@ import { formatAmount } from './format-amount';
   styleUrl: './cart.page.scss',
 })
 export class CartPage {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(NavStackComponent);
   private readonly bus = inject(EventBus);
   private readonly store = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavStackComponent } from '../../components/nav-stack/nav-stack.component';
 import { TranslateService } from '@ngx-translate/core';
 import { Product } from '../../model/product';
 import { EventBus } from '../../providers/event-bus';
@@ -41,7 +41,7 @@ export class FavouritesPage {
   private readonly favourites = inject(FavouritesProvider);
   private readonly shopData = inject(ShopDataProvider);
   private readonly cartAdding = inject(CartAdding);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(NavStackComponent);
   private readonly bus = inject(EventBus);
   private readonly translate = inject(TranslateService);
 

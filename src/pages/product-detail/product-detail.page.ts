@@ -9,7 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavStackComponent } from '../../components/nav-stack/nav-stack.component';
 import { TranslateService } from '@ngx-translate/core';
 import { Product, ProductSource } from '../../model/product';
 import { isListView } from '../../model/product-list-view';
@@ -51,7 +51,7 @@ export class ProductDetailPage implements OnInit {
   private readonly shopData = inject(ShopDataProvider);
   private readonly translate = inject(TranslateService);
   private readonly cartAdding = inject(CartAdding);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly nav = inject(NavStackComponent, { optional: true });
 
   /** Navigation parameter: the product record to show. */
   readonly item = input<ProductSource>();

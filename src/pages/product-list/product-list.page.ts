@@ -12,7 +12,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DOCUMENT } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavStackComponent } from '../../components/nav-stack/nav-stack.component';
 import type { ScrollDetail } from '@ionic/core';
 import type { Product } from '../../model/product';
 import { shownAtOnceThenQuiet } from '../catalogue-updates';
@@ -63,7 +63,7 @@ export class ProductListPage implements OnInit {
   /** Rows rendered beyond either edge of the screen. */
   static readonly NAME_ROW_MARGIN = 10;
 
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(NavStackComponent);
   private readonly screens = inject(ScreenOpener);
   private readonly bus = inject(EventBus);
   private readonly shopData = inject(ShopDataProvider);

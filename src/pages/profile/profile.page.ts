@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavStackComponent } from '../../components/nav-stack/nav-stack.component';
 import { MyOrdersPage } from '../my-orders/my-orders.page';
 import { TranslateService } from '@ngx-translate/core';
 import { debounceTime } from 'rxjs';
@@ -68,7 +68,7 @@ export class ProfilePage implements OnInit, AfterViewInit {
    */
   static readonly RECORD_WAIT_LIMIT_MS = 12000;
 
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(NavStackComponent);
   private readonly bus = inject(EventBus);
   private readonly translate = inject(TranslateService);
   private readonly customers = inject(CustomerProvider);

@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavStackComponent } from '../../components/nav-stack/nav-stack.component';
 import { TranslateService } from '@ngx-translate/core';
 import type { SavedPatient } from '../../model/saved-patient';
 import { defaultStoreSettings } from '../../model/store-settings';
@@ -31,7 +31,7 @@ import { fillPatientForm, patientFromForm } from '../checkout/patient-form-fill'
 })
 export class PatientEditPage implements OnInit {
   private readonly patients = inject(SavedPatientsProvider);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(NavStackComponent);
   private readonly bus = inject(EventBus);
   private readonly translate = inject(TranslateService);
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavStackComponent } from '../../components/nav-stack/nav-stack.component';
 import { TranslateService } from '@ngx-translate/core';
 import type { SavedPatient } from '../../model/saved-patient';
 import { EventBus } from '../../providers/event-bus';
@@ -72,7 +72,7 @@ import { PatientEditPage } from './patient-edit.page';
 export class SavedPatientsSectionComponent {
   protected readonly patients = inject(SavedPatientsProvider);
   private readonly alerts = inject(AlertController);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(NavStackComponent);
   private readonly bus = inject(EventBus);
   private readonly translate = inject(TranslateService);
 

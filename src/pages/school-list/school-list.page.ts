@@ -8,7 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavStackComponent } from '../../components/nav-stack/nav-stack.component';
 import type { School } from '../../model/school';
 import { shownAtOnceThenQuiet } from '../catalogue-updates';
 import { ScreenSpinner } from '../screen-spinner';
@@ -37,7 +37,7 @@ export class SchoolListPage implements OnInit {
   static readonly SPINNER_SAFETY_HIDE_MS = 8000;
   static readonly SEARCH_FOCUS_DELAY_MS = 150;
 
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(NavStackComponent);
   private readonly bus = inject(EventBus);
   private readonly shopData = inject(ShopDataProvider);
   private readonly destroyRef = inject(DestroyRef);

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { IonNav } from '@ionic/angular/ion-nav';
+import type { NavStackComponent } from '../../components/nav-stack/nav-stack.component';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import de from '../../assets/i18n/de.json';
 import { EventBus } from '../../providers/event-bus';
@@ -41,7 +41,7 @@ describe('ScreenOpener', () => {
       pushed.push(args);
       return true;
     },
-  } as unknown as IonNav;
+  } as unknown as NavStackComponent;
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideFakeTranslations({ de })] });

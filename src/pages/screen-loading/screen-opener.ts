@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import type { IonNav } from '@ionic/angular/ion-nav';
+import type { NavStackComponent } from '../../components/nav-stack/nav-stack.component';
 import { TranslateService } from '@ngx-translate/core';
 import { EventBus } from '../../providers/event-bus';
 import { afterNextPaint } from '../after-next-paint';
@@ -25,7 +25,11 @@ export class ScreenOpener {
   }
 
   /** True once the screen is on its way onto the stack, false when its code could not load. */
-  async push(nav: IonNav, screen: LazyScreen, params?: Record<string, unknown>): Promise<boolean> {
+  async push(
+    nav: NavStackComponent,
+    screen: LazyScreen,
+    params?: Record<string, unknown>,
+  ): Promise<boolean> {
     const page = await this.load(screen);
     if (!page) return false;
     void nav.push(page, params);

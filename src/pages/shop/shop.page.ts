@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavStackComponent } from '../../components/nav-stack/nav-stack.component';
 import { BrowserWindow } from '../../platform/browser-window';
 import { Configure } from '../../providers/configure';
 import {
@@ -19,7 +19,7 @@ import { afterNextPaint } from '../after-next-paint';
   styleUrl: './shop.page.scss',
 })
 export class ShopPage {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(NavStackComponent);
   private readonly screens = inject(ScreenOpener);
   private readonly browser = inject(BrowserWindow);
   private readonly configure = inject(Configure);

@@ -10,7 +10,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavStackComponent } from '../../components/nav-stack/nav-stack.component';
 import { TabFrameComponent } from '../../components/tab-frame/tab-frame.component';
 import { SignInScreens } from '../../modal/sign-in-screens';
 import { DevicePlatform } from '../../platform/device-platform';
@@ -77,7 +77,7 @@ export class TabsPage implements AfterViewInit {
   readonly previousTabIndex: number[] = [];
 
   @ViewChild('tabRef') tabRef?: TabFrameComponent;
-  @ViewChildren(IonNav, { read: ElementRef }) private navs?: QueryList<
+  @ViewChildren(NavStackComponent, { read: ElementRef }) private navs?: QueryList<
     ElementRef<HTMLIonNavElement>
   >;
 

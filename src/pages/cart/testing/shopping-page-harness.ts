@@ -1,9 +1,7 @@
-import { registerLocaleData } from '@angular/common';
-import localeDe from '@angular/common/locales/de';
 import { Type, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavStackComponent } from '../../../components/nav-stack/nav-stack.component';
 import { TabFrameComponent } from '../../../components/tab-frame/tab-frame.component';
 import type { AlertOptions } from '@ionic/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
@@ -114,7 +112,6 @@ export async function openShoppingPage<T>(
     discountEligible?: boolean;
   } = {},
 ): Promise<ShoppingPageHarness<T>> {
-  registerLocaleData(localeDe, 'de');
   registerIcons();
   const store = options.store ?? new FakeKeyValueStore();
   const shopData = new FakeShopData();
@@ -148,7 +145,7 @@ export async function openShoppingPage<T>(
         },
       },
       {
-        provide: IonNav,
+        provide: NavStackComponent,
         useValue: {
           push: async (pushed: unknown, params?: unknown) => {
             pushes.push({ page: pushed, params });

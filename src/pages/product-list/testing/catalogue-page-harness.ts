@@ -1,6 +1,6 @@
 import { Type, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavStackComponent } from '../../../components/nav-stack/nav-stack.component';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { registerIcons } from '../../../app/icons';
 import { provideFakeKeyValueStore } from '../../../platform/testing/fake-key-value-store';
@@ -65,7 +65,7 @@ export async function openCataloguePage<T>(
       { provide: ShopDataProvider, useValue: shopData },
       { provide: Configure, useValue: { backButtonText: signal('') } },
       {
-        provide: IonNav,
+        provide: NavStackComponent,
         useValue: {
           push: async (pushed: unknown, params?: Record<string, unknown>) => {
             pushes.push({ page: pushed, params });

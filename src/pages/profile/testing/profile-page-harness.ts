@@ -1,7 +1,7 @@
 import { Type, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavStackComponent } from '../../../components/nav-stack/nav-stack.component';
 import type { AlertOptions } from '@ionic/core';
 import { ReplaySubject, Subject } from 'rxjs';
 import { vi } from 'vitest';
@@ -246,7 +246,7 @@ export async function openProfileTabPage<T>(
         },
       },
       {
-        provide: IonNav,
+        provide: NavStackComponent,
         useValue: {
           push: async (pushed: unknown, params?: unknown) => {
             pushes.push({ page: pushed, params });
