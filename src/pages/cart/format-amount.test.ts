@@ -13,6 +13,8 @@ describe('formatAmount', () => {
     ['12.5', 'CHF', 'de', '12,50 CHF'],
     [1234.5, 'PLN', 'pl', '1 234,50 zł'],
     [0, 'EUR', 'de', '0,00 €'],
+    [-3.456, 'EUR', 'de', '-3,46 €'],
+    [12.5, 'XQZ', 'de', '12,50 XQZ'],
   ])('%s %s in "%s" is %s', (value, currency, locale, expected) => {
     expect(plain(formatAmount(value, currency, locale))).toBe(expected);
   });
@@ -21,7 +23,10 @@ describe('formatAmount', () => {
     expect(formatAmount(value, 'EUR', 'de')).toBe('');
   });
 
-  it('falls back to the default language for a language without locale data', () => {
-    expect(plain(formatAmount('3', 'EUR', 'xx'))).toBe('3,00 €');
-  });
+  it.each([['xx'], ['not a language']])(
+    'falls back to the default language for "%s", which has no formats',
+    (locale) => {
+      expect(plain(formatAmount('3', 'EUR', locale))).toBe('3,00 €');
+    },
+  );
 });

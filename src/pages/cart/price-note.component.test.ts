@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localeDe from '@angular/common/locales/de';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import de from '../../assets/i18n/de.json';
@@ -12,7 +10,6 @@ describe('PriceNoteComponent', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   async function note(inputs: Record<string, unknown>): Promise<HTMLElement> {
-    registerLocaleData(localeDe, 'de');
     TestBed.configureTestingModule({
       imports: [PriceNoteComponent],
       providers: [

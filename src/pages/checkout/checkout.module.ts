@@ -4,7 +4,6 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
-import { DatePipe } from '@angular/common';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonNote } from '@ionic/angular/ion-note';
@@ -40,7 +39,6 @@ import { ReviewAddressesComponent } from './review-addresses.component';
   imports: [
     ...SCREEN_BUILDING_BLOCKS,
     ReactiveFormsModule,
-    DatePipe,
     IonListHeader,
     IonAvatar,
     IonCheckbox,

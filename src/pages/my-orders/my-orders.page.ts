@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { formatDate } from '@angular/common';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavStackComponent } from '../../components/nav-stack/nav-stack.component';
 import { TranslateService } from '@ngx-translate/core';
 import type { MyOrdersSnapshot } from '../../model/my-order';
 import { Configure } from '../../providers/configure';
@@ -9,6 +8,7 @@ import { MyOrdersProvider } from '../../providers/my-orders.provider';
 import { redactForLog } from '../../providers/log-redaction';
 import { MyOrderDetailPage } from './my-order-detail.page';
 import { orderRow, type OrderRow } from './order-display';
+import { formatDate } from '../format-date';
 
 /**
  * "Meine Bestellungen": the user's own orders, newest first. What was fetched last shows at once,
@@ -23,7 +23,7 @@ import { orderRow, type OrderRow } from './order-display';
 export class MyOrdersPage {
   private readonly orders = inject(MyOrdersProvider);
   private readonly bus = inject(EventBus);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(NavStackComponent);
   private readonly translate = inject(TranslateService);
 
   protected readonly locale = this.translate.getCurrentLang() || Configure.DEFAULT_LANG;
@@ -35,7 +35,7 @@ export class MyOrdersPage {
   );
   protected readonly fetchedAt = computed(() => {
     const at = this.snapshot()?.fetchedAt;
-    return at === undefined ? '' : formatDate(at, 'medium', this.locale);
+    return at === undefined ? '' : formatDate(at, 'dateTime', this.locale);
   });
 
   ionViewWillEnter(): void {

@@ -1,7 +1,7 @@
-import { formatDate } from '@angular/common';
 import { orderPatientName, orderStatusKey } from '../../model/my-order';
 import type { MyOrderReply } from '../../model/wire';
 import { formatAmount } from '../cart/format-amount';
+import { formatDate } from '../format-date';
 
 /** One order as its row and its detail screen show it. */
 export interface OrderRow {
@@ -16,11 +16,7 @@ export interface OrderRow {
 }
 
 export function orderDate(value: string, locale: string): string {
-  try {
-    return formatDate(value, 'mediumDate', locale);
-  } catch {
-    return value;
-  }
+  return formatDate(value, 'date', locale);
 }
 
 export function orderRow(order: MyOrderReply, locale: string): OrderRow {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { countryName } from '../../model/country-name';
 import type { OrderAddress, OrderReply } from '../../model/wire';
 import { formatAmount } from '../cart/format-amount';
+import { formatDate } from '../format-date';
 import { addressLines, sameAddress } from './address-lines';
 
 /**
@@ -24,9 +25,10 @@ export class OrderConfirmationComponent {
   readonly patient = input<string>();
   readonly backToShop = output();
 
+  /** The order's day; none where the shop's reply has no readable date. */
   protected readonly date = computed(() => {
-    const created = Date.parse(this.order().date_created);
-    return Number.isFinite(created) ? new Date(created) : undefined;
+    const created = this.order().date_created;
+    return Number.isFinite(Date.parse(created)) ? formatDate(created, 'date', this.locale()) : '';
   });
   protected readonly shippingTotal = computed(
     () => (cents(this.order().shipping_total) + cents(this.order().shipping_tax)) / 100,

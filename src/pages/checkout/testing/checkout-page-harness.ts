@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localeDe from '@angular/common/locales/de';
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -124,7 +122,6 @@ export class CheckoutPageHarness {
   }
 
   async open(): Promise<void> {
-    registerLocaleData(localeDe, 'de');
     registerIcons();
     const fake = {
       user: this.users.asObservable(),
