@@ -12,7 +12,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { DEPLOYMENT_SETTINGS } from '../../../src/environments/deployment-settings.model';
 import type { EditionSettings } from '../../../src/environments/deployment-settings.model';
 import type { SyncData } from '../../../src/model/sync-data';
-import { KeyValueStore } from '../../../src/platform/key-value-store';
+import { KeyValueStore, type KeyValueChange } from '../../../src/platform/key-value-store';
 import { Configure } from '../../../src/providers/configure';
 import { MAX_PAGES_IN_FLIGHT } from '../../../src/providers/paged-sync';
 import { PRODUCT_KEYS } from '../../../src/providers/product-record-store';
@@ -46,14 +46,26 @@ const countProductRequests: HttpInterceptorFn = (request, next) => {
 
 const syncDataWritten = new EventTarget();
 
-/** The real store, telling the bench when the sync times have been written. */
+function announceSyncData(key: string, value: unknown): void {
+  if (key === ShopDataProvider.SD_SYNC_DATA) {
+    syncDataWritten.dispatchEvent(new CustomEvent('written', { detail: value }));
+  }
+}
+
+/**
+ * The real store, telling the bench when the sync times have been written: by themselves, or
+ * with the last page's products.
+ */
 @Injectable()
 class WatchedKeyValueStore extends KeyValueStore {
   override async set(key: string, value: unknown): Promise<void> {
     await super.set(key, value);
-    if (key === ShopDataProvider.SD_SYNC_DATA) {
-      syncDataWritten.dispatchEvent(new CustomEvent('written', { detail: value }));
-    }
+    announceSyncData(key, value);
+  }
+
+  override async update(change: KeyValueChange): Promise<void> {
+    await super.update(change);
+    for (const [key, value] of change.set ?? []) announceSyncData(key, value);
   }
 }
 
