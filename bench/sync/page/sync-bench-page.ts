@@ -8,7 +8,7 @@ import {
 } from '@angular/common/http';
 import { ApplicationRef, Injectable, provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, tap } from 'rxjs';
 import { DEPLOYMENT_SETTINGS } from '../../../src/environments/deployment-settings.model';
 import type { EditionSettings } from '../../../src/environments/deployment-settings.model';
 import type { SyncData } from '../../../src/model/sync-data';
@@ -133,8 +133,14 @@ async function timedSync(
   const start = performance.now();
   const shop = begin();
   let lastPageMs = 0;
+  let lastReplyMs = 0;
   const ended = firstValueFrom(
-    shop.productSyncProgress.pipe(filter((progress) => !progress.running && progress.pages > 0)),
+    shop.productSyncProgress.pipe(
+      tap((progress) => {
+        if (progress.running && progress.pages > 0) lastReplyMs = performance.now() - start;
+      }),
+      filter((progress) => !progress.running && progress.pages > 0),
+    ),
   ).then(() => (lastPageMs = performance.now() - start));
   await Promise.all([written, ended]);
   const ms = performance.now() - start;
@@ -142,6 +148,7 @@ async function timedSync(
   return {
     ms,
     lastPageMs,
+    lastReplyMs,
     requests: productRequests - requestsBefore,
     products: products.length,
     longestTaskMs: await longestTaskSince(start),
