@@ -112,7 +112,7 @@ async function measureRounds(
   for (let round = 1; round <= repeat; round += 1) {
     const result = await measureRound(browser, pageUrl, shop, round);
     context.log(
-      `${label} round ${round}: sync ${result.sync.ms.toFixed(0)} ms (last page ${result.sync.lastPageMs.toFixed(0)} ms, ` +
+      `${label} round ${round}: sync ${result.sync.ms.toFixed(0)} ms (last page in ${result.sync.lastReplyMs.toFixed(0)} ms, ended ${result.sync.lastPageMs.toFixed(0)} ms, ` +
         `${result.sync.requests} requests, ${result.sync.products} products), baseline ${result.baseline.ms.toFixed(0)} ms (same shape ${result.baseline.sameShapeMs.toFixed(0)} ms), ` +
         `longest task ${result.sync.longestTaskMs.toFixed(0)} ms`,
     );
@@ -179,6 +179,8 @@ function syncFigures(
         target: { maxRatio },
         details: {
           lastPageMs: pick(rounds, (round) => round.sync.lastPageMs),
+          // What the store still had to write once the last page had been taken in.
+          storeTailMs: pick(rounds, (round) => round.sync.ms - round.sync.lastReplyMs),
           requests: pick(rounds, (round) => round.sync.requests),
           productsAfter: pick(rounds, (round) => round.sync.products),
           rounds: rounds.length,

@@ -2,8 +2,17 @@ import { isHttpErrorReply, ResponseProcessingError } from '../model/request-fail
 import type { ShopPage } from './woo.provider';
 
 export interface PagedSyncHandlers<T> {
-  /** Takes one received page; a throw ends the run as a page that could not be handled. */
-  received(records: T[], page: number, total: number | undefined, answeredAt?: Date): void;
+  /**
+   * Takes one received page; a throw ends the run as a page that could not be handled. `last`:
+   * no page follows, and `completed` is told right after this one was taken.
+   */
+  received(
+    records: T[],
+    page: number,
+    total: number | undefined,
+    answeredAt: Date | undefined,
+    last: boolean,
+  ): void;
   completed(): void;
   requestFailed(failure: unknown): void;
   handlingFailed(failure: unknown): void;
@@ -116,8 +125,9 @@ export class PagedSync<T> {
             lastPage = pageCount(reply, this.perPage);
             fillAhead();
           }
-          handlers.received(records, page, reply.total, reply.answeredAt);
-          if (records.length < this.perPage) {
+          const last = records.length < this.perPage;
+          handlers.received(records, page, reply.total, reply.answeredAt, last);
+          if (last) {
             this.runningFlag = false;
             handlers.completed();
             return;

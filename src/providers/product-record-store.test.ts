@@ -96,6 +96,29 @@ describe('ProductRecordStore', () => {
     expect(read?.records[0]?.name).toBe('Ai');
   });
 
+  it.each([
+    ['this layout', true],
+    ['an earlier release’s list', false],
+  ])('writes values given alongside in the same transaction, after %s', async (_case, moved) => {
+    const store = storeWith({ [PRODUCT_KEYS.list]: LIST });
+    const products = (list: readonly ProductSource[]) => list.map((entry) => new Product(entry));
+    if (moved) await new ProductRecordStore(store).write(products(LIST), new Set([1, 2, 3]));
+    const records = new ProductRecordStore(store);
+    await records.read();
+    const update = vi.spyOn(store, 'update');
+    const list = products([...LIST, record(4, 'Zi')]);
+    const alongside = [['sync', { at: 'now' }]] as const;
+
+    store.failNext(productRecordKey(4));
+    await expect(records.write(list, new Set([4]), alongside)).rejects.toThrow();
+    expect(store.data.has('sync')).toBe(false);
+
+    await records.write(list, new Set([4]), alongside);
+    expect(update.mock.calls.at(-1)?.[0].set).toContainEqual(['sync', { at: 'now' }]);
+    expect(store.data.get('sync')).toEqual({ at: 'now' });
+    expect(ids(await new ProductRecordStore(store).read())).toEqual([3, 1, 2, 4]);
+  });
+
   it('writes the index only when the order changed, and always after a failed write', async () => {
     const store = storeWith({});
     await new ProductRecordStore(store).write(

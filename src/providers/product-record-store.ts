@@ -43,6 +43,9 @@ export interface StoredProductSource {
 
 type Store = Pick<KeyValueStore, 'get' | 'getMany' | 'getAllWithPrefix' | 'update'>;
 
+/** A key and the value to write under it. */
+export type StoreEntry = readonly [key: string, value: unknown];
+
 /** The store holds a product's list view but not its whole record. */
 export class MissingProductRecordError extends Error {
   override readonly name = 'MissingProductRecordError';
@@ -165,11 +168,15 @@ export class ProductRecordStore {
 
   /**
    * Writes the records of `changed` ids that `list` holds, removes those it no longer holds,
-   * and the index of `list`, all in one transaction.
+   * and the index of `list`, all in one transaction, which also writes the `alongside` values.
    */
-  async write(list: readonly Product[], changed: ReadonlySet<number>): Promise<void> {
+  async write(
+    list: readonly Product[],
+    changed: ReadonlySet<number>,
+    alongside: readonly StoreEntry[] = [],
+  ): Promise<void> {
     if (this.earlierLayout) {
-      await this.writeAll(list);
+      await this.writeAll(list, alongside);
       this.earlierLayout = false;
       return;
     }
@@ -186,7 +193,7 @@ export class ProductRecordStore {
       ids.push(id);
       if (changed.has(id)) present.set(id, product);
     }
-    const set: [string, unknown][] = [];
+    const set: StoreEntry[] = [];
     const remove: string[] = [];
     for (const id of changed) {
       const product = present.get(id);
@@ -202,6 +209,7 @@ export class ProductRecordStore {
     if (!known || !sameIds(known, ids)) {
       set.push([PRODUCT_KEYS.index, { layout: PRODUCT_RECORD_LAYOUT, ids } satisfies ProductIndex]);
     }
+    set.push(...alongside);
     // A list that could not even be read must not come back over these records at the next start.
     remove.push(PRODUCT_KEYS.list);
     await this.store.update({ set, remove });
@@ -224,20 +232,24 @@ export class ProductRecordStore {
     return this.replaceAll(list, 0);
   }
 
-  private writeAll(list: readonly Product[]): Promise<void> {
+  private writeAll(list: readonly Product[], alongside: readonly StoreEntry[] = []): Promise<void> {
     // Every record is replaced, so one held only as its view would be lost.
     if (list.some(isListView)) {
       return Promise.reject(
         new Error('a product held only as its list view cannot replace its record'),
       );
     }
-    return this.replaceAll(list, PRODUCT_RECORD_LAYOUT);
+    return this.replaceAll(list, PRODUCT_RECORD_LAYOUT, alongside);
   }
 
   /** Every record anew, in place of whatever layout the store held. */
-  private async replaceAll(list: readonly unknown[], layout: number): Promise<void> {
+  private async replaceAll(
+    list: readonly unknown[],
+    layout: number,
+    alongside: readonly StoreEntry[] = [],
+  ): Promise<void> {
     this.storedIds = undefined;
-    const set: [string, unknown][] = [];
+    const set: StoreEntry[] = [...alongside];
     const ids: number[] = [];
     for (const record of list) {
       const id = (record as { id?: unknown } | null)?.id;

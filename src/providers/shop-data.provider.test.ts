@@ -538,6 +538,38 @@ describe('ShopDataProvider', () => {
       expect(store.held).toHaveLength(2);
     });
 
+    it("stores the sync time in the last page's product write, not in a write of its own after it", async () => {
+      const { woo, store } = await start();
+      const update = vi.spyOn(store, 'update');
+      const set = vi.spyOn(store, 'set');
+      await answer(woo, 'products', products(1, 30));
+      await answer(woo, 'products', products(31, 2));
+
+      const lastWrite = update.mock.calls.at(-1)?.[0].set ?? [];
+      expect(lastWrite.map(([key]) => key)).toContain(RECORD_PREFIX + '32');
+      expect(lastWrite).toContainEqual([
+        SYNC_KEY,
+        { schoolsUpdated: '', productsUpdated: T_START },
+      ]);
+      expect(set.mock.calls.filter(([key]) => key === SYNC_KEY)).toEqual([]);
+      expect(storedList(store)).toHaveLength(32);
+    });
+
+    it('keeps the area sync time written while the last product write was under way', async () => {
+      const store = new SlowStore();
+      store.holdKey = INDEX_KEY;
+      const { woo } = await start({}, store);
+      await answer(woo, 'products', products(1, 2));
+      expect(store.held).toHaveLength(1);
+      await answer(woo, 'schools', [school('herz')]);
+      expect(storedSync(store)).toEqual({ schoolsUpdated: T_START, productsUpdated: '' });
+
+      // The product write, begun before the areas came, lands after their sync time.
+      store.held[0]?.release();
+      await flush();
+      expect(storedSync(store)).toEqual({ schoolsUpdated: T_START, productsUpdated: T_START });
+    });
+
     it('publishes a list whose write failed, but never stores a sync time the stored list lacks', async () => {
       const store = new FakeKeyValueStore();
       const { woo, published } = await start(

@@ -105,6 +105,13 @@ export class ShopDataProvider {
   private readonly productRecords = new ProductRecordStore(this.store);
   /** Ids whose records changed since the last product write began. */
   private unstoredProductIds = new Set<number>();
+  /**
+   * The time of a product sync whose last page gave `list`: stored in the same transaction as
+   * that list, so that the end of a sync waits for one write instead of two in a row.
+   */
+  private syncTimeWithList?: { list: Product[]; startedAt: string; stored: boolean };
+  /** Sync time writes begun so far, so that one begun during a product write can be told. */
+  private syncDataWrites = 0;
   private readonly productWriter = new LatestValueWriter<Product[]>(
     (list) => this.storeProducts(list),
     (list, failure) => this.productListSettled(list, failure),
@@ -296,11 +303,11 @@ export class ShopDataProvider {
     this.productSyncRun += 1;
     this.progressTracker.started(route === ShopDataProvider.productsRoute);
     this.productSync.start(route, {
-      received: (records, page, total, answeredAt) => {
+      received: (records, page, total, answeredAt, last) => {
         clock.replyReceived(answeredAt);
         console.log('products page', page, records.length, 'records');
         this.progressTracker.pageReceived(records.length, total);
-        this.processNewProducts(records, schoolFilter);
+        this.processNewProducts(records, schoolFilter, last ? clock.startTime() : undefined);
       },
       completed: () => this.completeProductSync(clock.startTime()),
       requestFailed: (failure) => {
@@ -322,6 +329,7 @@ export class ShopDataProvider {
     this.productSync.abandon();
     this.productWriter.reset();
     this.unstoredProductIds = new Set();
+    this.syncTimeWithList = undefined;
     this.schoolWriter.reset();
     this.syncData = newSyncData();
     this.settingsStored = false;
@@ -351,24 +359,43 @@ export class ShopDataProvider {
    * a product list write that failed or never finished is fetched again after a restart.
    */
   storeSyncData(): Promise<void> {
-    const syncData = this.syncData ?? newSyncData();
-    return this.store.set(ShopDataProvider.SD_SYNC_DATA, {
-      schoolsUpdated: syncData.schoolsUpdated,
-      productsUpdated: this.storedProductsUpdated,
-    } satisfies SyncData);
+    this.syncDataWrites += 1;
+    return this.store.set(
+      ShopDataProvider.SD_SYNC_DATA,
+      this.syncDataRecord(this.storedProductsUpdated),
+    );
   }
 
-  /** Writes the records changed since the last write began, and the list's order. */
+  private syncDataRecord(productsUpdated: string): SyncData {
+    return { schoolsUpdated: (this.syncData ?? newSyncData()).schoolsUpdated, productsUpdated };
+  }
+
+  /**
+   * Writes the records changed since the last write began, and the list's order; with the list
+   * of a sync's last page, its sync time too.
+   */
   async storeProducts(products: Product[]): Promise<void> {
     const changed = this.unstoredProductIds;
     this.unstoredProductIds = new Set();
+    const syncTime = this.syncTimeWithList?.list === products ? this.syncTimeWithList : undefined;
+    const syncDataWritesBefore = this.syncDataWrites;
     try {
-      await this.productRecords.write(products, changed);
+      await this.productRecords.write(
+        products,
+        changed,
+        syncTime ? [[ShopDataProvider.SD_SYNC_DATA, this.syncDataRecord(syncTime.startedAt)]] : [],
+      );
     } catch (failure) {
       // Written with the next list instead; a later change of the same id is newer anyway.
       for (const id of changed) this.unstoredProductIds.add(id);
       throw failure;
     }
+    // A reset meanwhile leaves the time unclaimed: the store no longer holds this list.
+    if (!syncTime || this.syncTimeWithList !== syncTime) return;
+    syncTime.stored = true;
+    this.storedProductsUpdated = syncTime.startedAt;
+    // A sync time write begun meanwhile held the time before, and may have landed after this one.
+    if (this.syncDataWrites !== syncDataWritesBefore) this.writeSyncData();
   }
 
   storeSchools(schools: School[]): Promise<void> {
@@ -396,7 +423,12 @@ export class ShopDataProvider {
     this.schoolsSubject.next(list);
   }
 
-  private processNewProducts(page: readonly Partial<ProductReply>[], _schoolFilter: string): void {
+  /** `syncEnd`: the sync time of the sync whose last page this is. */
+  private processNewProducts(
+    page: readonly Partial<ProductReply>[],
+    _schoolFilter: string,
+    syncEnd?: string,
+  ): void {
     // An empty page changes nothing. Rewriting the whole catalogue for it would cost every
     // incremental sync that finds no change (each opening of a product list) a full store write.
     if (page.length === 0) return;
@@ -409,6 +441,9 @@ export class ShopDataProvider {
     for (const record of page) {
       const id = idOf((record as { id?: unknown } | null)?.id);
       if (id !== undefined) this.unstoredProductIds.add(id);
+    }
+    if (syncEnd !== undefined) {
+      this.syncTimeWithList = { list: this._products, startedAt: syncEnd, stored: false };
     }
     this.productWriter.submit(this._products);
   }
@@ -423,9 +458,13 @@ export class ShopDataProvider {
   private completeProductSync(startedAt: string): void {
     if (this.syncData) this.syncData.productsUpdated = startedAt;
     const epoch = this.catalogueEpoch;
+    const withList = this.syncTimeWithList;
     // The stored sync time must never claim more than the stored list holds.
     void this.productWriter.whenSettled().then((stored) => {
       if (epoch !== this.catalogueEpoch) return;
+      // Stored with the last page's list; else (an empty last page, a failed or superseded
+      // write) after whatever was written last.
+      if (withList?.startedAt === startedAt && withList.stored) return;
       if (stored) this.storedProductsUpdated = startedAt;
       this.writeSyncData();
     });

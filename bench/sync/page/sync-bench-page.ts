@@ -8,11 +8,11 @@ import {
 } from '@angular/common/http';
 import { ApplicationRef, Injectable, provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, tap } from 'rxjs';
 import { DEPLOYMENT_SETTINGS } from '../../../src/environments/deployment-settings.model';
 import type { EditionSettings } from '../../../src/environments/deployment-settings.model';
 import type { SyncData } from '../../../src/model/sync-data';
-import { KeyValueStore } from '../../../src/platform/key-value-store';
+import { KeyValueStore, type KeyValueChange } from '../../../src/platform/key-value-store';
 import { Configure } from '../../../src/providers/configure';
 import { MAX_PAGES_IN_FLIGHT } from '../../../src/providers/paged-sync';
 import { PRODUCT_KEYS } from '../../../src/providers/product-record-store';
@@ -46,14 +46,26 @@ const countProductRequests: HttpInterceptorFn = (request, next) => {
 
 const syncDataWritten = new EventTarget();
 
-/** The real store, telling the bench when the sync times have been written. */
+function announceSyncData(key: string, value: unknown): void {
+  if (key === ShopDataProvider.SD_SYNC_DATA) {
+    syncDataWritten.dispatchEvent(new CustomEvent('written', { detail: value }));
+  }
+}
+
+/**
+ * The real store, telling the bench when the sync times have been written: by themselves, or
+ * with the last page's products.
+ */
 @Injectable()
 class WatchedKeyValueStore extends KeyValueStore {
   override async set(key: string, value: unknown): Promise<void> {
     await super.set(key, value);
-    if (key === ShopDataProvider.SD_SYNC_DATA) {
-      syncDataWritten.dispatchEvent(new CustomEvent('written', { detail: value }));
-    }
+    announceSyncData(key, value);
+  }
+
+  override async update(change: KeyValueChange): Promise<void> {
+    await super.update(change);
+    for (const [key, value] of change.set ?? []) announceSyncData(key, value);
   }
 }
 
@@ -121,8 +133,14 @@ async function timedSync(
   const start = performance.now();
   const shop = begin();
   let lastPageMs = 0;
+  let lastReplyMs = 0;
   const ended = firstValueFrom(
-    shop.productSyncProgress.pipe(filter((progress) => !progress.running && progress.pages > 0)),
+    shop.productSyncProgress.pipe(
+      tap((progress) => {
+        if (progress.running && progress.pages > 0) lastReplyMs = performance.now() - start;
+      }),
+      filter((progress) => !progress.running && progress.pages > 0),
+    ),
   ).then(() => (lastPageMs = performance.now() - start));
   await Promise.all([written, ended]);
   const ms = performance.now() - start;
@@ -130,6 +148,7 @@ async function timedSync(
   return {
     ms,
     lastPageMs,
+    lastReplyMs,
     requests: productRequests - requestsBefore,
     products: products.length,
     longestTaskMs: await longestTaskSince(start),

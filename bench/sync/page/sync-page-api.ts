@@ -19,8 +19,10 @@ export interface BaselineRun extends TimedRun {
 }
 
 export interface SyncRun extends TimedRun {
-  /** Until the last page had been handled (the final store write may still be under way). */
+  /** Until the sync said it had ended, which it does once its last list has been written. */
   lastPageMs: number;
+  /** Until the last page had been taken in, before its records were stored. */
+  lastReplyMs: number;
 }
 
 /** What the bench page offers to the benchmark on `window.syncBench`. */
