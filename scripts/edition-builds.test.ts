@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DeploymentSettings, Edition } from '../src/environments/deployment-settings.model';
+import { APP_BUILD_ENV } from './app-build-env';
 import { withSettings } from './prepare-settings';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -70,7 +71,7 @@ function build(configuration: string, outputPath: string): Promise<number> {
     const child = spawn(
       'npx',
       ['ng', 'build', '--configuration', configuration, '--output-path', outputPath],
-      { cwd: ROOT, stdio: 'inherit' },
+      { cwd: ROOT, env: { ...process.env, ...APP_BUILD_ENV }, stdio: 'inherit' },
     );
     child.on('exit', (code) => done(code ?? 1));
     child.on('error', () => done(1));

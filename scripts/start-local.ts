@@ -18,6 +18,7 @@ import { seedShop, startShop } from '../e2e/support/local-shop';
 import { LOOPBACK_HOST } from '../shop/server/start-shops';
 import { UpdateChannels } from '../shop/updates/update-channels';
 import type { DeploymentSettings } from '../src/environments/deployment-settings.model';
+import { APP_BUILD_ENV } from './app-build-env';
 import { updateChannel } from '../src/model/update-channel';
 import { SETTINGS_TARGETS, localSettings, withSettings, writeSettings } from './prepare-settings';
 import { sourceFingerprint } from './source-fingerprint';
@@ -73,9 +74,13 @@ async function checkPorts(ports: Record<'standard' | 'ch', number>): Promise<voi
 }
 
 /** Quiet unless it fails: then its whole output is shown. */
-function run(command: string, args: string[]): Promise<void> {
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const output: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
@@ -128,7 +133,7 @@ async function buildAndPublish(swiss: boolean, settings: DeploymentSettings): Pr
     return;
   }
   const prepared = deployerSettings();
-  const build = () => run('npx', ['ng', 'build', '--configuration', configuration]);
+  const build = () => run('npx', ['ng', 'build', '--configuration', configuration], APP_BUILD_ENV);
   console.log(`Building the ${swiss ? 'Swiss' : 'standard'} edition for the local shop…`);
   if (prepared) {
     console.log(

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { withSettings } from '../../scripts/prepare-settings';
+import { APP_BUILD_ENV } from '../../scripts/app-build-env';
 import { runCommand } from '../../scripts/run-command';
 import type { BenchContext } from './bench-module';
 
@@ -39,7 +40,7 @@ export async function buildApp(
         ...(options.extraArgs ?? []),
       ],
       context.repoRoot,
-      options.keepNames ? { NG_BUILD_MANGLE: '0' } : {},
+      options.keepNames ? { ...APP_BUILD_ENV, NG_BUILD_MANGLE: '0' } : APP_BUILD_ENV,
     );
     if (code !== 0) throw new Error(`the app build failed (exit ${code})`);
   });
