@@ -261,12 +261,17 @@ export class ProductListPage implements OnInit {
     }
     const index = this.searchIndex();
     this.showProducts(searchProducts(index, text));
-    // The next letter may make the needle long enough to be forgiven, which compares names;
-    // which of them could match is worked out while the user is still reading.
+    // The next letter may make the needle long enough to be forgiven, which compares names, and
+    // a longer needle reads the texts of the finds; which names could match, and what follows the
+    // needle in those texts, is worked out while the user is still reading.
     this.stopLookingAhead?.();
-    this.stopLookingAhead = inIdleSlices(() => {
-      index.prepareForgiving(text);
-      return true;
+    let forgivingPrepared = false;
+    this.stopLookingAhead = inIdleSlices((more) => {
+      if (!forgivingPrepared) {
+        index.prepareForgiving(text);
+        forgivingPrepared = true;
+      }
+      return index.prepareFollowing(text, more);
     });
   }
 
