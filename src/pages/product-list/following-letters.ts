@@ -44,17 +44,24 @@ export class FollowingLetters {
   }
 
   /**
-   * Whether the find's texts (`texts`, the find's own) contain `longer`, which is this needle
-   * with one character added; undefined where that is not known yet and the texts must be read.
+   * Whether the find's texts contain `longer`, this needle with one character added, as far as
+   * the letters that follow the needle there tell; undefined where they do not tell yet.
    */
-  contains(find: number, texts: readonly string[], longer: string): boolean | undefined {
-    if (find < this.known) {
-      const addedClass = characterClass(longer.charCodeAt(longer.length - 1));
-      const word = this.bits[find * WORDS_PER_FIND + (addedClass >>> 5)] ?? 0;
-      const follows = (word & (1 << (addedClass & 31))) !== 0;
-      // A class of several characters tells only that the longer needle may stand there.
-      if (!follows || isExactClass(addedClass)) return follows;
-    }
+  follows(find: number, longer: string): boolean | undefined {
+    if (find >= this.known) return undefined;
+    const addedClass = characterClass(longer.charCodeAt(longer.length - 1));
+    const word = this.bits[find * WORDS_PER_FIND + (addedClass >>> 5)] ?? 0;
+    const follows = (word & (1 << (addedClass & 31))) !== 0;
+    // A class of several characters tells only that the longer needle may stand there.
+    return !follows || isExactClass(addedClass) ? follows : undefined;
+  }
+
+  /**
+   * Whether the find's texts (`texts`, the find's own) contain `longer`, this needle with
+   * characters added, read from where the needle first stands; undefined where that is not
+   * known yet and the texts must be read whole.
+   */
+  readFromFirst(find: number, texts: readonly string[], longer: string): boolean | undefined {
     if (find >= this.located) return undefined;
     const first = this.firstText[find] ?? 0;
     if ((texts[first] ?? '').indexOf(longer, this.firstAt[find]) >= 0) return true;

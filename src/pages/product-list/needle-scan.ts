@@ -97,11 +97,19 @@ export function scanNeedle(source: ScanSource, needle: string): SearchResult {
     let found: boolean;
     if (followed && following) {
       while ((followed[followedAt] ?? Infinity) < position) followedAt += 1;
+      // Where the letters that follow do not tell yet, the registers and the letter record
+      // still rule out most finds before any text is read.
       found =
         followed[followedAt] === position &&
-        (following.contains(followedAt, (source.entries[position] as SearchEntry).texts, needle) ??
+        (following.follows(followedAt, needle) ??
           ((runs === undefined || holdsRuns(runs, slot)) &&
-            reads(source.entries, position, needle, needed)));
+            mayContain((source.entries[position] as SearchEntry).pairs, needed) &&
+            (following.readFromFirst(
+              followedAt,
+              (source.entries[position] as SearchEntry).texts,
+              needle,
+            ) ??
+              reads(source.entries, position, needle, needed))));
     } else {
       found =
         (mayBeExact === undefined || hasBit(mayBeExact, position)) &&
