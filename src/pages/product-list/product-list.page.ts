@@ -232,9 +232,15 @@ export class ProductListPage implements OnInit {
     }
     setTimeout(() => {
       if (!this.showSearchbar()) return;
-      // Ready before the first keystroke, once the bar is already on screen.
-      if (this.texts.ready) this.searchIndex();
-      else this.texts.read();
+      // Ready before the first keystroke, once the bar is already on screen, and so is what
+      // each first letter finds, while the user is still reaching for the keyboard.
+      if (this.texts.ready) {
+        const index = this.searchIndex();
+        this.stopLookingAhead?.();
+        this.stopLookingAhead = inIdleSlices((more) => index.prepareFirstLetters(more));
+      } else {
+        this.texts.read();
+      }
       this.searchToolbar()?.focus();
     }, ProductListPage.SEARCH_FOCUS_DELAY_MS);
   }

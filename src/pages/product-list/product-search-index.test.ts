@@ -149,6 +149,21 @@ describe('ProductSearchIndex remembering results', () => {
     expect(index.placesOf([...index.search('qi')])).toBeUndefined();
   });
 
+  it('works out what each first letter finds ahead, as a fresh index would, and hands it out', () => {
+    const index = buildProductSearchIndex(CATALOGUE);
+    let allowed = 3;
+    expect(index.prepareFirstLetters(() => (allowed -= 1) >= 0)).toBe(false);
+    expect(index.prepareFirstLetters(() => true)).toBe(true);
+    const fresh = buildProductSearchIndex(CATALOGUE);
+    for (const letter of 'abcdefghijklmnopqrstuvwxyzäöüß') {
+      const ahead = index.search(letter);
+      expect(ahead, letter).toEqual(fresh.search(letter));
+      expect(index.search(` ${letter} `), letter).toBe(ahead);
+      // Typed on from there.
+      expect(index.search(`${letter}i`), letter).toEqual(fresh.search(`${letter}i`));
+    }
+  });
+
   it('gives the same list again for the same needle, so an unchanged result shows by identity', () => {
     const index = buildProductSearchIndex(list);
     const first = searchProducts(index, 'g');

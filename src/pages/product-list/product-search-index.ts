@@ -91,6 +91,21 @@ export class ProductSearchIndex implements ScanSource {
   }
 
   /**
+   * Works out, while `more()` allows, the result of each plain letter by itself, which the first
+   * keystroke of a search then finds remembered: a single letter finds nearly every product of
+   * a large list, and ranking them all cost the first keystroke more than redrawing the list.
+   * Meant for idle time once the search bar is open; true once done.
+   */
+  prepareFirstLetters(more: () => boolean): boolean {
+    for (const letter of FIRST_LETTERS) {
+      if (this.results.has(letter)) continue;
+      if (!more()) return false;
+      this.search(letter);
+    }
+    return true;
+  }
+
+  /**
    * For a needle whose result is at hand: reads, while `more()` allows, what follows the needle
    * in the texts of its exact finds, so that the keystroke that adds a letter decides those finds
    * without reading their texts (see `FollowingLetters`). Meant for idle time after the result was
@@ -147,6 +162,9 @@ export class ProductSearchIndex implements ScanSource {
     return result;
   }
 }
+
+/** The letters a search starts with, as the needle holds them (lower-cased). */
+const FIRST_LETTERS = 'abcdefghijklmnopqrstuvwxyzäöüß';
 
 export function buildProductSearchIndex(products: readonly Product[]): ProductSearchIndex {
   return new ProductSearchIndex(products);
