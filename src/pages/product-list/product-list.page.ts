@@ -232,9 +232,15 @@ export class ProductListPage implements OnInit {
     }
     setTimeout(() => {
       if (!this.showSearchbar()) return;
-      // Ready before the first keystroke, once the bar is already on screen.
-      if (this.texts.ready) this.searchIndex();
-      else this.texts.read();
+      // Ready before the first keystroke, once the bar is already on screen, and so is what
+      // each first letter finds, while the user is still reaching for the keyboard.
+      if (this.texts.ready) {
+        const index = this.searchIndex();
+        this.stopLookingAhead?.();
+        this.stopLookingAhead = inIdleSlices((more) => index.prepareFirstLetters(more));
+      } else {
+        this.texts.read();
+      }
       this.searchToolbar()?.focus();
     }, ProductListPage.SEARCH_FOCUS_DELAY_MS);
   }
@@ -261,12 +267,17 @@ export class ProductListPage implements OnInit {
     }
     const index = this.searchIndex();
     this.showProducts(searchProducts(index, text));
-    // The next letter may make the needle long enough to be forgiven, which compares names;
-    // which of them could match is worked out while the user is still reading.
+    // The next letter may make the needle long enough to be forgiven, which compares names, and
+    // a longer needle reads the texts of the finds; which names could match, and what follows the
+    // needle in those texts, is worked out while the user is still reading.
     this.stopLookingAhead?.();
-    this.stopLookingAhead = inIdleSlices(() => {
-      index.prepareForgiving(text);
-      return true;
+    let forgivingPrepared = false;
+    this.stopLookingAhead = inIdleSlices((more) => {
+      if (!forgivingPrepared) {
+        index.prepareForgiving(text);
+        forgivingPrepared = true;
+      }
+      return index.prepareFollowing(text, more);
     });
   }
 

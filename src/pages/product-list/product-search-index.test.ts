@@ -149,6 +149,21 @@ describe('ProductSearchIndex remembering results', () => {
     expect(index.placesOf([...index.search('qi')])).toBeUndefined();
   });
 
+  it('works out what each first letter finds ahead, as a fresh index would, and hands it out', () => {
+    const index = buildProductSearchIndex(CATALOGUE);
+    let allowed = 3;
+    expect(index.prepareFirstLetters(() => (allowed -= 1) >= 0)).toBe(false);
+    expect(index.prepareFirstLetters(() => true)).toBe(true);
+    const fresh = buildProductSearchIndex(CATALOGUE);
+    for (const letter of 'abcdefghijklmnopqrstuvwxyzäöüß') {
+      const ahead = index.search(letter);
+      expect(ahead, letter).toEqual(fresh.search(letter));
+      expect(index.search(` ${letter} `), letter).toBe(ahead);
+      // Typed on from there.
+      expect(index.search(`${letter}i`), letter).toEqual(fresh.search(`${letter}i`));
+    }
+  });
+
   it('gives the same list again for the same needle, so an unchanged result shows by identity', () => {
     const index = buildProductSearchIndex(list);
     const first = searchProducts(index, 'g');
@@ -257,6 +272,66 @@ describe('ProductSearchIndex ranking and forgiving', () => {
         .sort((a, b) => a - b);
       expect(foundIds, JSON.stringify(needle)).toEqual(expected);
     }
+  });
+});
+
+describe('ProductSearchIndex reading ahead what follows a needle', () => {
+  // Texts where a needle stands several times, at a text's end, before a blank, an umlaut, a digit
+  // and a mark, in names and in the long texts.
+  const catalogue = [
+    product(1, { name: 'Huang Qin Tang', description: 'mit huang lian, da huang' }),
+    product(2, { name: 'Da Huang Tropfen', description: 'enthält huan-1 und huanä' }),
+    product(3, { name: 'Shu Di', description: 'Huan', tags: [tag('Huang-Hitze')] }),
+    product(4, { name: 'Huan 2', description: 'huan.huanx' }),
+    product(5, { name: 'San Huang', description: 'ohne' }),
+  ];
+  const texts = catalogue.map(searchTextsOf);
+  const needles = new Set<string>();
+  for (const text of texts.flat()) {
+    for (let start = 0; start < text.length; start += 1) {
+      for (const length of [3, 4, 5, 6]) needles.add(text.slice(start, start + length));
+    }
+  }
+  const fresh = buildProductSearchIndex(catalogue);
+
+  it.each([
+    // A step is where one find stands first, or what follows in one: all places come first.
+    ['every find read ahead', Infinity],
+    ['none read ahead yet', 0],
+    ['the place of the first find', 1],
+    ['the places of the first two finds', 2],
+    ['the places of up to five finds', 5],
+    ['the places of up to five finds and what follows in two', 7],
+  ])('finds and ranks the longer needle as a fresh index would: %s', (_, steps) => {
+    for (const needle of needles) {
+      const shorter = needle.slice(0, -1);
+      const index = buildProductSearchIndex(catalogue);
+      index.search(shorter);
+      let allowed = steps;
+      index.prepareFollowing(shorter, () => (allowed -= 1) >= 0);
+      expect(index.search(needle), JSON.stringify(needle)).toEqual(fresh.search(needle));
+      // Typed on from there, forgiven where long enough.
+      index.prepareForgiving(needle);
+      index.prepareFollowing(needle, () => true);
+      for (const next of [needle + 'g', needle + 'x', needle + ' ']) {
+        expect(index.search(next), JSON.stringify(next)).toEqual(fresh.search(next));
+      }
+    }
+  });
+
+  it('goes on where it stopped, and is done once every find is read', () => {
+    const index = buildProductSearchIndex(catalogue);
+    const finds = index.search('huan').length;
+    expect(finds).toBe(5);
+    // Two steps a slice: the place of each find, then what follows in each.
+    let slices = 0;
+    for (let done = false; !done && slices < 2 * finds; slices += 1) {
+      let budget = 2;
+      done = index.prepareFollowing('huan', () => (budget -= 1) >= 0);
+    }
+    expect(slices).toBe(5);
+    expect(index.prepareFollowing('huan', () => false)).toBe(true);
+    expect(index.search('huang')).toEqual(fresh.search('huang'));
   });
 });
 
