@@ -41,7 +41,16 @@ async function startToLanding(context: BrowserContext, url: string): Promise<num
   }
 }
 
-/** Until the worker holds the whole app shell; the page knows nothing of this module. */
+/** How long the worker may take to hold the whole app shell over the slow link. */
+const WORKER_CACHE_TIMEOUT_MS = 120_000;
+const WORKER_CACHE_POLL_MS = 200;
+
+/**
+ * Until the worker holds the whole app shell. Asked from here, answer by answer: a condition
+ * handed to the page as a promise counts as met at once (a promise is truthy), and the start
+ * "from the cache" then ran while the worker was still installing, which holds every navigation
+ * back until its last file has arrived.
+ */
 async function waitForWorkerCache(
   context: BrowserContext,
   url: string,
@@ -50,11 +59,15 @@ async function waitForWorkerCache(
   const page = await context.newPage();
   try {
     await page.goto(url);
-    await page.waitForFunction(
-      `(${cachedAppShellFiles.toString()})().then((cached) => cached === ${files})`,
-      undefined,
-      { timeout: 120_000, polling: 200 },
-    );
+    const giveUpAt = Date.now() + WORKER_CACHE_TIMEOUT_MS;
+    let cached = await page.evaluate(cachedAppShellFiles);
+    while (cached !== files) {
+      if (Date.now() > giveUpAt) {
+        throw new Error(`the worker held ${cached} of the app shell's ${files} files`);
+      }
+      await page.waitForTimeout(WORKER_CACHE_POLL_MS);
+      cached = await page.evaluate(cachedAppShellFiles);
+    }
   } finally {
     await page.close();
   }
