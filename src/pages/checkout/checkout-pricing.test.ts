@@ -5,6 +5,8 @@ import {
   CheckoutPageHarness,
   ORDERS_ROUTE,
   TOTALS_ROUTE,
+  placed,
+  pricingReply,
   record,
 } from './testing/checkout-page-harness';
 
@@ -36,6 +38,24 @@ describe('CheckoutPage pricing', () => {
       'Berechne Preise',
     ]);
     expect(h.topics().at(-1)).toBe('loading:hide');
+  });
+
+  it('keeps "Zahlungspflichtig bestellen" off while the shop is still pricing step 2', async () => {
+    let answer: ((reply: unknown) => void) | undefined;
+    h.send.mockImplementation(async (_data: unknown, route: string) => {
+      if (route === TOTALS_ROUTE) return new Promise((done) => (answer = done));
+      if (route === ORDERS_ROUTE) return placed;
+      return {};
+    });
+    await h.open();
+    await h.toStepTwo();
+    const submit = () =>
+      h.element().querySelector<HTMLIonButtonElement>('[data-testid="checkout-submit"]');
+    expect(answer).toBeDefined();
+    expect(submit()?.disabled).toBe(true);
+    answer?.(pricingReply);
+    await h.settle();
+    expect(submit()?.disabled).toBe(false);
   });
 
   const OWN_BILLING = [

@@ -80,6 +80,9 @@ export class CheckoutPage {
   protected readonly stepOneReady = computed(
     () => this.currentUser() !== undefined && this.forms.checkoutOrderUserForm() !== undefined,
   );
+  /** Price calculations under way: step 2 has no prices to send an order with until they end. */
+  private readonly calculations = signal(0);
+  protected readonly pricingUnderway = computed(() => this.calculations() > 0);
   protected readonly currency = computed(() => this.shopSettings().currency || DEFAULT_CURRENCY);
   protected readonly discountEligable = this.orderer.discountEligable;
   protected readonly confirmation = signal<{ order: OrderReply; patient?: string } | undefined>(
@@ -171,16 +174,22 @@ export class CheckoutPage {
     const currentUser = this.currentUser();
     const mode = this.orderMode();
     if (!orderUser || !currentUser) return;
-    const priced = await this.basket.price(
-      {
-        mode,
-        orderUser,
-        currentUser,
-        restoreProfile: () => this.profile.sendDataUpdate(currentUser, false),
-      },
-      this.orderer.discountEligable() && mode !== 'other',
-      () => this.step() === 'step2',
-    );
+    this.calculations.update((count) => count + 1);
+    let priced: boolean;
+    try {
+      priced = await this.basket.price(
+        {
+          mode,
+          orderUser,
+          currentUser,
+          restoreProfile: () => this.profile.sendDataUpdate(currentUser, false),
+        },
+        this.orderer.discountEligable() && mode !== 'other',
+        () => this.step() === 'step2',
+      );
+    } finally {
+      this.calculations.update((count) => count - 1);
+    }
     if (!priced) this.handleStep('prev');
   }
 
