@@ -1,6 +1,7 @@
 import { bundleSizeBench } from './bundle-size/bundle-size-bench';
 import { coldStartBench } from './cold-start/cold-start-bench';
 import type { BenchModule } from './framework/bench-module';
+import { firstListBench } from './first-list/first-list-bench';
 import { interactionBench } from './interaction/interaction-bench';
 import { shopLoadBench } from './load/shop-load-bench';
 import { offlineStartBench } from './offline-start/offline-start-bench';
@@ -13,6 +14,7 @@ export const BENCH_MODULES: readonly BenchModule[] = [
   searchKeystrokeBench,
   interactionBench,
   coldStartBench,
+  firstListBench,
   offlineStartBench,
   bundleSizeBench,
   shopLoadBench,

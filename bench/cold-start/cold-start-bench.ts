@@ -1,7 +1,6 @@
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { serveStatic } from '../../e2e/static-server';
-import { signInOnScreen } from '../../e2e/support/sign-in';
 import { buildApp } from '../framework/app-build';
 import { numberOption, type BenchModule } from '../framework/bench-module';
 import { figure, type Figure } from '../framework/figure';
@@ -16,7 +15,7 @@ import {
   waitForProbe,
   type StartTimes,
 } from './start-probe';
-import { waitForStoredCatalogue } from './stored-catalogue';
+import { phoneContext, signInAndStoreCatalogue } from './stored-catalogue';
 
 /** Cold start to the first product row, as a multiple of loading the same build without its app. */
 export const COLD_START_MAX_RATIO = 1.5;
@@ -25,8 +24,6 @@ export const COLD_START_MAX_RATIO = 1.5;
  * Ionic app takes, which the blank page is far below.
  */
 export const COLD_START_MAX_FRAMEWORK_RATIO = 2;
-/** The app's key-value database. */
-const STORE_DATABASE = 'quorvel';
 
 interface Round {
   /** Navigation start → the product-list button can be clicked. */
@@ -197,21 +194,10 @@ export const coldStartBench: BenchModule = {
       const blank = await serveStatic(blankDir, 0);
       const minimalApp = await serveStatic(minimalDir, 0);
       const browser = await context.browser();
-      // German, as the landing button is looked for by its German text. Without the service
-      // worker, as in the phone shell: starts from its cache are the offline-start benchmark's.
-      const browserContext = await browser.newContext({
-        ignoreHTTPSErrors: true,
-        locale: 'de-DE',
-        serviceWorkers: 'block',
-      });
+      const browserContext = await phoneContext(browser);
       try {
         context.log('first start: signing in and syncing the catalogue into the store');
-        const first = await browserContext.newPage();
-        await first.goto(app.url);
-        // Every measured start is then a signed-in user's, whose token stays in the context.
-        await signInOnScreen(first, shop.therapist, 120_000);
-        const stored = await waitForStoredCatalogue(first, STORE_DATABASE);
-        await first.close();
+        const stored = await signInAndStoreCatalogue(browserContext, app.url, shop.therapist);
         // The shop's generator leaves a few products unpublished, and the app fetches published ones only.
         context.log(
           `stored ${stored.products} of the shop's ${products} generated products (sync time ${stored.productsUpdated})`,

@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { signInOnScreen, type Credentials } from '../../e2e/support/sign-in';
 
 /** What the app's store (IndexedDB) holds after a catalogue sync. */
 export interface StoredCatalogue {
@@ -67,5 +68,36 @@ export async function waitForStoredCatalogue(
       return { productsUpdated: stored.productsUpdated, products: stored.products ?? 0 };
     if (Date.now() > until) throw new Error('the app stored no completed product sync in time');
     await page.waitForTimeout(500);
+  }
+}
+
+/** The app's key-value database. */
+export const STORE_DATABASE = 'quorvel';
+
+/**
+ * A browser context for starts of the app as a phone user's: German, as the landing button is
+ * looked for by its German text, and without the service worker, as in the phone shell (starts
+ * from its cache are the offline-start benchmark's).
+ */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ignoreHTTPSErrors: true, locale: 'de-DE', serviceWorkers: 'block' });
+}
+
+/**
+ * A first start in `context`: signs `user` in on the sign-in screen and waits for the completed
+ * catalogue sync. Every later start in the context is a signed-in user's, whose token stays.
+ */
+export async function signInAndStoreCatalogue(
+  context: BrowserContext,
+  appUrl: string,
+  user: Credentials,
+): Promise<StoredCatalogue> {
+  const first = await context.newPage();
+  try {
+    await first.goto(appUrl);
+    await signInOnScreen(first, user, 120_000);
+    return await waitForStoredCatalogue(first, STORE_DATABASE);
+  } finally {
+    await first.close();
   }
 }
