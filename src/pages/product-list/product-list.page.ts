@@ -62,6 +62,8 @@ export class ProductListPage implements OnInit {
   static readonly NAME_ROW_HEIGHT = 48;
   /** Rows rendered beyond either edge of the screen. */
   static readonly NAME_ROW_MARGIN = 10;
+  /** The least a group header can be high (a touch target), for how many fill a screen. */
+  static readonly GROUP_HEADER_MIN_HEIGHT = 44;
 
   private readonly nav = inject(NavStackComponent);
   private readonly screens = inject(ScreenOpener);
@@ -91,6 +93,18 @@ export class ProductListPage implements OnInit {
    * search leaves empty, so a keystroke does not tear down and rebuild every group header.
    */
   protected readonly groups = signal(new IndicationGroups([]));
+  /**
+   * The grouped view's first drawing makes only the headers that can be on screen, and the rest
+   * a frame later: the screen comes in once its first rows are there, not once every header is.
+   */
+  private readonly groupsDrawn = signal(
+    Math.ceil((this.window?.innerHeight ?? 800) / ProductListPage.GROUP_HEADER_MIN_HEIGHT),
+  );
+  protected readonly shownGroups = computed(() => {
+    const ordered = this.groups().ordered;
+    const drawn = this.groupsDrawn();
+    return drawn >= ordered.length ? ordered : ordered.slice(0, drawn);
+  });
   /** Computed only while the grouped view shows, so a search in the name view asks nothing. */
   protected readonly groupsFound = computed(() => {
     const groups = this.groups();
@@ -188,10 +202,16 @@ export class ProductListPage implements OnInit {
         this.texts.follow(this._localItemCache);
         this.prepareSearch();
         this.groups.set(new IndicationGroups(this._localItemCache));
+        this.drawEveryGroupSoon();
         if (this.showSearchbar()) this.filterSearch(this.searchText());
         else this.resetProductList();
       });
     this.shopData.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+  }
+
+  private drawEveryGroupSoon(): void {
+    if (this.groupsDrawn() === Infinity) return;
+    void afterNextPaint().then(() => this.groupsDrawn.set(Infinity));
   }
 
   ionViewDidEnter(): void {
