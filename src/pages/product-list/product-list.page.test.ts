@@ -5,6 +5,7 @@ import { markListView, productListView } from '../../model/product-list-view';
 import type { School } from '../../model/school';
 import { FavouritesProvider } from '../../providers/favourites.provider';
 import { PRODUCT_DETAIL_SCREEN } from '../screen-loading/lazy-screens';
+import { ScreenEntrance } from '../screen-loading/screen-entrance';
 import { ProductListPage } from './product-list.page';
 import {
   CataloguePageHarness,
@@ -110,6 +111,21 @@ describe('ProductListPage', () => {
       shopData.productsSubject.next(many.slice(1));
       await page.advance(400);
       expect(groups()).toHaveLength(many.length - 1);
+    });
+
+    it('comes in once its first list is drawn', async () => {
+      shopData = new FakeShopDataProvider({ products: [] });
+      page = await openCataloguePage(ProductListPage, shopData);
+      let cameIn = false;
+      void TestBed.inject(ScreenEntrance)
+        .ready(page.element)
+        .then(() => (cameIn = true));
+      await page.advance(100);
+      expect(cameIn).toBe(false);
+      shopData.productsSubject.next(CATALOGUE);
+      await page.paint();
+      expect(groups()).toEqual(['Alpha', 'Qi-Mangel', 'Zeta']);
+      expect(cameIn).toBe(true);
     });
 
     it('hides the spinner after 12000 ms when no list ever arrives', async () => {

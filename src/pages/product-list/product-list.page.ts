@@ -2,7 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -23,6 +26,7 @@ import { AreaFilter, productsOfArea } from './area-products';
 import { IndicationGroups } from './indication-groups';
 import { PRODUCT_DETAIL_SCREEN } from '../screen-loading/lazy-screens';
 import { ScreenOpener } from '../screen-loading/screen-opener';
+import { ScreenEntrance, componentsReady } from '../screen-loading/screen-entrance';
 import { PRODUCT_DETAIL_EXTRA_PARAMS } from './product-detail-target';
 import {
   ProductSearchIndex,
@@ -76,6 +80,10 @@ export class ProductListPage implements OnInit {
     ProductListPage.SPINNER_SAFETY_HIDE_MS,
   );
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  /** Lets the screen come in, once its first list is drawn. */
+  private firstListDrawn?: () => void;
 
   /** Navigation parameter: the area to show; missing means all products. */
   readonly school = input<AreaFilter | undefined>(ShopDataProvider.FILTER_SCHOOL_NONE);
@@ -178,6 +186,11 @@ export class ProductListPage implements OnInit {
       : ShopDataProvider.FILTER_SCHOOL_NONE;
   });
 
+  constructor() {
+    const drawn = new Promise<void>((resolve) => (this.firstListDrawn = resolve));
+    inject(ScreenEntrance).hold(this.host.nativeElement, drawn);
+  }
+
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => {
       this.stopPreparing?.();
@@ -205,8 +218,21 @@ export class ProductListPage implements OnInit {
         this.drawEveryGroupSoon();
         if (this.showSearchbar()) this.filterSearch(this.searchText());
         else this.resetProductList();
+        this.comeInOnceDrawn();
       });
     this.shopData.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+  }
+
+  private comeInOnceDrawn(): void {
+    const comeIn = this.firstListDrawn;
+    if (!comeIn) return;
+    this.firstListDrawn = undefined;
+    afterNextRender(
+      () => {
+        componentsReady(this.host.nativeElement, 'ion-content ion-item').then(comeIn, comeIn);
+      },
+      { injector: this.injector },
+    );
   }
 
   private drawEveryGroupSoon(): void {

@@ -61,7 +61,7 @@ describe('ScreenOpener', () => {
   it('pushes the loaded screen with its parameters', async () => {
     const opened = await opener.push(nav, new LazyScreen(async () => SomePage), { item: 7 });
     expect(opened).toBe(true);
-    expect(pushed).toEqual([[SomePage, { item: 7 }]]);
+    expect(pushed).toEqual([[SomePage, { item: 7 }, expect.objectContaining({})]]);
     expect(toasts).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { EventBus } from '../../providers/event-bus';
 import { afterNextPaint } from '../after-next-paint';
 import type { LazyScreen } from './lazy-screen';
+import { ScreenEntrance } from './screen-entrance';
 
 /** Brings screens whose code loads on first use; a screen that cannot load says so in a toast. */
 @Injectable({ providedIn: 'root' })
@@ -12,6 +13,7 @@ export class ScreenOpener {
 
   private readonly bus = inject(EventBus);
   private readonly translate = inject(TranslateService);
+  private readonly entrance = inject(ScreenEntrance);
 
   /** The screen's component, or undefined (after the toast) when its code could not load. */
   async load(screen: LazyScreen): Promise<Type<unknown> | undefined> {
@@ -32,7 +34,7 @@ export class ScreenOpener {
   ): Promise<boolean> {
     const page = await this.load(screen);
     if (!page) return false;
-    void nav.push(page, params);
+    void nav.push(page, params, this.entrance.options());
     return true;
   }
 
