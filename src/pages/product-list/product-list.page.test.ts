@@ -5,7 +5,7 @@ import { markListView, productListView } from '../../model/product-list-view';
 import type { School } from '../../model/school';
 import { FavouritesProvider } from '../../providers/favourites.provider';
 import { PRODUCT_DETAIL_SCREEN } from '../screen-loading/lazy-screens';
-import { ScreenEntrance } from '../screen-loading/screen-entrance';
+import { entranceOptions } from '../screen-loading/screen-entrance';
 import { ProductListPage } from './product-list.page';
 import {
   CataloguePageHarness,
@@ -117,8 +117,8 @@ describe('ProductListPage', () => {
       shopData = new FakeShopDataProvider({ products: [] });
       page = await openCataloguePage(ProductListPage, shopData);
       let cameIn = false;
-      void TestBed.inject(ScreenEntrance)
-        .ready(page.element)
+      void entranceOptions(document)
+        .viewIsReady?.(page.element)
         .then(() => (cameIn = true));
       await page.advance(100);
       expect(cameIn).toBe(false);

@@ -26,7 +26,8 @@ import { AreaFilter, productsOfArea } from './area-products';
 import { IndicationGroups } from './indication-groups';
 import { PRODUCT_DETAIL_SCREEN } from '../screen-loading/lazy-screens';
 import { ScreenOpener } from '../screen-loading/screen-opener';
-import { ScreenEntrance, componentsReady } from '../screen-loading/screen-entrance';
+import { holdEntrance } from '../screen-loading/screen-entrance';
+import { componentsReady, drawnWithin } from './first-drawing';
 import { PRODUCT_DETAIL_EXTRA_PARAMS } from './product-detail-target';
 import {
   ProductSearchIndex,
@@ -66,6 +67,8 @@ export class ProductListPage implements OnInit {
   static readonly NAME_ROW_HEIGHT = 48;
   /** Rows rendered beyond either edge of the screen. */
   static readonly NAME_ROW_MARGIN = 10;
+  /** The longest the screen waits for its first list to come in with it. */
+  static readonly ENTRANCE_HOLD_MS = 150;
   /** The least a group header can be high (a touch target), for how many fill a screen. */
   static readonly GROUP_HEADER_MIN_HEIGHT = 44;
 
@@ -188,7 +191,7 @@ export class ProductListPage implements OnInit {
 
   constructor() {
     const drawn = new Promise<void>((resolve) => (this.firstListDrawn = resolve));
-    inject(ScreenEntrance).hold(this.host.nativeElement, drawn);
+    holdEntrance(this.host.nativeElement, drawnWithin(drawn, ProductListPage.ENTRANCE_HOLD_MS));
   }
 
   ngOnInit(): void {
