@@ -87,6 +87,8 @@ export class ProductListPage implements OnInit {
   private readonly injector = inject(Injector);
   /** Lets the screen come in, once its first list is drawn. */
   private firstListDrawn?: () => void;
+  /** True while the screen is being made, when a list at hand arrives within its first pass. */
+  private making = false;
 
   /** Navigation parameter: the area to show; missing means all products. */
   readonly school = input<AreaFilter | undefined>(ShopDataProvider.FILTER_SCHOOL_NONE);
@@ -201,7 +203,9 @@ export class ProductListPage implements OnInit {
     });
     const group = this.group();
     if (group) this.openIndicationGroup.set(group);
+    this.making = true;
     this.loadProducts();
+    this.making = false;
   }
 
   private loadProducts(): void {
@@ -230,12 +234,12 @@ export class ProductListPage implements OnInit {
     const comeIn = this.firstListDrawn;
     if (!comeIn) return;
     this.firstListDrawn = undefined;
-    afterNextRender(
-      () => {
-        componentsReady(this.host.nativeElement, 'ion-content ion-item').then(comeIn, comeIn);
-      },
-      { injector: this.injector },
-    );
+    const rowsReady = () =>
+      componentsReady(this.host.nativeElement, 'ion-content ion-item').then(comeIn, comeIn);
+    // A list at hand when the screen is made is drawn in the same pass that makes it, which is
+    // over by the next microtask; a later one is drawn by the next render.
+    if (this.making) queueMicrotask(rowsReady);
+    else afterNextRender(rowsReady, { injector: this.injector });
   }
 
   private drawEveryGroupSoon(): void {
