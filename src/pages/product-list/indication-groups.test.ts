@@ -79,6 +79,21 @@ describe('IndicationGroups', () => {
     }
   });
 
+  it('reads groups only from tags with a slug, and a tag given twice once', () => {
+    // What a record that is not as the shop describes it may hold.
+    const tags = (...list: unknown[]) => ({ tags: list }) as unknown as ProductSource;
+    const odd = [
+      product(1, tags(BLUT, { id: 9, name: 'ohne Slug' }, BLUT, { slug: 7 }, 'kalt')),
+      product(2, tags({ slug: 'kalt', name: 3 }, KALT)),
+      product(3, { tags: 'blut-mangel' } as unknown as ProductSource),
+    ];
+    const groups = new IndicationGroups(odd);
+    expect(groups.ordered.map((group) => group.slug)).toEqual(['blut-mangel', 'kalt']);
+    expect(groups.productsIn('blut-mangel', odd).map((item) => item.id)).toEqual([1]);
+    expect(groups.productsIn('kalt', odd).map((item) => item.id)).toEqual([2]);
+    expect([...groups.groupsFound(odd.slice(0, 1))]).toEqual(['blut-mangel']);
+  });
+
   it('tells the groups beyond the first 32 apart', () => {
     const many = Array.from({ length: 40 }, (_, n) =>
       product(n + 1, { tags: [tag(`g-${String(n).padStart(2, '0')}`, `Gruppe ${n}`)] }),

@@ -1,5 +1,5 @@
 import type { Product } from '../../model/product';
-import { IndicationTree, buildIndicationTree, groupSlugsOf } from './indication-tree';
+import { groupByIndication } from './indication-tree';
 
 /** One group of the grouped view: a disease pattern and its products in list order. */
 export interface ShownGroup {
@@ -32,7 +32,7 @@ export class IndicationGroups {
   private readonly foundByResult = new WeakMap<readonly Product[], ReadonlySet<string>>();
 
   constructor(readonly products: readonly Product[]) {
-    const tree: IndicationTree = buildIndicationTree(products);
+    const { tree, slugsAt } = groupByIndication(products);
     this.ordered = Object.keys(tree)
       .map((slug) => ({ slug, name: tree[slug].name, products: tree[slug].products }))
       .sort((a, b) => byName.compare(a.name, b.name) || compareCodes(a.slug, b.slug));
@@ -43,7 +43,7 @@ export class IndicationGroups {
       // A product listed twice keeps its first place, yet every place holds its groups, so that
       // a result given by places may name either.
       if (!this.placeOf.has(product)) this.placeOf.set(product, at);
-      for (const slug of groupSlugsOf(product)) {
+      for (const slug of slugsAt[at] ?? []) {
         const index = place.get(slug);
         if (index !== undefined)
           this.groupBits[at * this.words + (index >>> 5)] |= 1 << (index & 31);

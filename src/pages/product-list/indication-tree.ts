@@ -18,20 +18,33 @@ export function emptyIndicationTree(): IndicationTree {
 }
 
 export function buildIndicationTree(products: readonly Product[]): IndicationTree {
+  return groupByIndication(products).tree;
+}
+
+/** The tree, and beside it each product's group slugs (each once) by its place in the list. */
+export interface IndicationGrouping {
+  tree: IndicationTree;
+  slugsAt: readonly (readonly string[])[];
+}
+
+/**
+ * Builds the tree and tells each product's groups in the same pass: the tags are read and
+ * checked once per product, which is most of the work at the catalogue's size.
+ */
+export function groupByIndication(products: readonly Product[]): IndicationGrouping {
   const tree = emptyIndicationTree();
+  const slugsAt: string[][] = [];
   for (const product of products) {
+    const slugs: string[] = [];
     for (const tag of tagsOf(product)) {
       const group = (tree[tag.slug] ??= { name: tag.name ?? '', products: [] });
       group.products.push(product);
+      if (!slugs.includes(tag.slug)) slugs.push(tag.slug);
     }
+    slugsAt.push(slugs);
   }
   console.log('Indication tree recalculated');
-  return tree;
-}
-
-/** The slugs of the groups a product is listed in, each once. */
-export function groupSlugsOf(product: Product): string[] {
-  return [...new Set(tagsOf(product).map((tag) => tag.slug))];
+  return { tree, slugsAt };
 }
 
 /**
@@ -41,11 +54,11 @@ export function groupSlugsOf(product: Product): string[] {
 function tagsOf(product: Product): { slug: string; name?: string }[] {
   const tags: unknown = product.tags;
   if (!Array.isArray(tags)) return [];
-  return tags.filter(
-    (tag: unknown): tag is { slug: string; name?: string } =>
-      typeof tag === 'object' &&
-      tag !== null &&
-      typeof (tag as { slug?: unknown }).slug === 'string' &&
-      ['string', 'undefined'].includes(typeof (tag as { name?: unknown }).name),
-  );
+  return tags.filter(isGroupTag);
+}
+
+function isGroupTag(tag: unknown): tag is { slug: string; name?: string } {
+  if (typeof tag !== 'object' || tag === null) return false;
+  const { slug, name } = tag as { slug?: unknown; name?: unknown };
+  return typeof slug === 'string' && (name === undefined || typeof name === 'string');
 }

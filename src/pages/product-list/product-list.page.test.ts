@@ -5,6 +5,7 @@ import { markListView, productListView } from '../../model/product-list-view';
 import type { School } from '../../model/school';
 import { FavouritesProvider } from '../../providers/favourites.provider';
 import { PRODUCT_DETAIL_SCREEN } from '../screen-loading/lazy-screens';
+import { entranceOptions } from '../screen-loading/screen-entrance';
 import { ProductListPage } from './product-list.page';
 import {
   CataloguePageHarness,
@@ -90,6 +91,81 @@ describe('ProductListPage', () => {
       await page.advance(1);
       expect(groups()).not.toEqual(full);
       expect(page.published).toEqual(['loading:show', 'loading:hide']);
+    });
+
+    it('draws at first only the group headers a screen can hold, and every header a frame later', async () => {
+      const perScreen = Math.ceil(window.innerHeight / ProductListPage.GROUP_HEADER_MIN_HEIGHT);
+      const many = Array.from({ length: perScreen + 5 }, (_, index) => {
+        const name = `Muster ${String(index).padStart(2, '0')}`;
+        return product(100 + index, `Produkt ${index}`, { tags: [term(`m-${index}`, name)] });
+      });
+      shopData = new FakeShopDataProvider({ products: many });
+      page = await openCataloguePage(ProductListPage, shopData);
+      await page.advance(0);
+      const first = groups();
+      expect(first).toHaveLength(perScreen);
+      expect(first[0]).toBe('Muster 00');
+      await page.paint();
+      expect(groups()).toHaveLength(many.length);
+      // A later list is drawn whole at once.
+      shopData.productsSubject.next(many.slice(1));
+      await page.advance(400);
+      expect(groups()).toHaveLength(many.length - 1);
+    });
+
+    it.each([
+      ['at hand when the screen is made', true],
+      ['arriving later', false],
+    ])('comes in once its first list is drawn: a list %s', async (_, atHand) => {
+      shopData = new FakeShopDataProvider({ products: atHand ? CATALOGUE : [] });
+      page = await openCataloguePage(ProductListPage, shopData);
+      let cameIn = false;
+      void entranceOptions(document)
+        .viewIsReady?.(page.element)
+        .then(() => (cameIn = true));
+      if (!atHand) {
+        await page.advance(100);
+        expect(cameIn).toBe(false);
+        shopData.productsSubject.next(CATALOGUE);
+      }
+      await page.paint();
+      expect(groups()).toEqual(['Alpha', 'Qi-Mangel', 'Zeta']);
+      expect(cameIn).toBe(true);
+    });
+
+    it('draws at first only the group headers a screen can hold, and every header a frame later', async () => {
+      const perScreen = Math.ceil(window.innerHeight / ProductListPage.GROUP_HEADER_MIN_HEIGHT);
+      const many = Array.from({ length: perScreen + 5 }, (_, index) => {
+        const name = `Muster ${String(index).padStart(2, '0')}`;
+        return product(100 + index, `Produkt ${index}`, { tags: [term(`m-${index}`, name)] });
+      });
+      shopData = new FakeShopDataProvider({ products: many });
+      page = await openCataloguePage(ProductListPage, shopData);
+      await page.advance(0);
+      const first = groups();
+      expect(first).toHaveLength(perScreen);
+      expect(first[0]).toBe('Muster 00');
+      await page.paint();
+      expect(groups()).toHaveLength(many.length);
+      // A later list is drawn whole at once.
+      shopData.productsSubject.next(many.slice(1));
+      await page.advance(400);
+      expect(groups()).toHaveLength(many.length - 1);
+    });
+
+    it('comes in once its first list is drawn', async () => {
+      shopData = new FakeShopDataProvider({ products: [] });
+      page = await openCataloguePage(ProductListPage, shopData);
+      let cameIn = false;
+      void entranceOptions(document)
+        .viewIsReady?.(page.element)
+        .then(() => (cameIn = true));
+      await page.advance(100);
+      expect(cameIn).toBe(false);
+      shopData.productsSubject.next(CATALOGUE);
+      await page.paint();
+      expect(groups()).toEqual(['Alpha', 'Qi-Mangel', 'Zeta']);
+      expect(cameIn).toBe(true);
     });
 
     it('hides the spinner after 12000 ms when no list ever arrives', async () => {

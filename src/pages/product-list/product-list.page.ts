@@ -2,7 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -23,6 +26,8 @@ import { AreaFilter, productsOfArea } from './area-products';
 import { IndicationGroups } from './indication-groups';
 import { PRODUCT_DETAIL_SCREEN } from '../screen-loading/lazy-screens';
 import { ScreenOpener } from '../screen-loading/screen-opener';
+import { holdEntrance } from '../screen-loading/screen-entrance';
+import { componentsReady, drawnWithin } from './first-drawing';
 import { PRODUCT_DETAIL_EXTRA_PARAMS } from './product-detail-target';
 import {
   ProductSearchIndex,
@@ -62,6 +67,10 @@ export class ProductListPage implements OnInit {
   static readonly NAME_ROW_HEIGHT = 48;
   /** Rows rendered beyond either edge of the screen. */
   static readonly NAME_ROW_MARGIN = 10;
+  /** The longest the screen waits for its first list to come in with it. */
+  static readonly ENTRANCE_HOLD_MS = 150;
+  /** The least a group header can be high (a touch target), for how many fill a screen. */
+  static readonly GROUP_HEADER_MIN_HEIGHT = 44;
 
   private readonly nav = inject(NavStackComponent);
   private readonly screens = inject(ScreenOpener);
@@ -74,6 +83,12 @@ export class ProductListPage implements OnInit {
     ProductListPage.SPINNER_SAFETY_HIDE_MS,
   );
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  /** Lets the screen come in, once its first list is drawn. */
+  private firstListDrawn?: () => void;
+  /** True while the screen is being made, when a list at hand arrives within its first pass. */
+  private making = false;
 
   /** Navigation parameter: the area to show; missing means all products. */
   readonly school = input<AreaFilter | undefined>(ShopDataProvider.FILTER_SCHOOL_NONE);
@@ -91,6 +106,18 @@ export class ProductListPage implements OnInit {
    * search leaves empty, so a keystroke does not tear down and rebuild every group header.
    */
   protected readonly groups = signal(new IndicationGroups([]));
+  /**
+   * The grouped view's first drawing makes only the headers that can be on screen, and the rest
+   * a frame later: the screen comes in once its first rows are there, not once every header is.
+   */
+  private readonly groupsDrawn = signal(
+    Math.ceil((this.window?.innerHeight ?? 800) / ProductListPage.GROUP_HEADER_MIN_HEIGHT),
+  );
+  protected readonly shownGroups = computed(() => {
+    const ordered = this.groups().ordered;
+    const drawn = this.groupsDrawn();
+    return drawn >= ordered.length ? ordered : ordered.slice(0, drawn);
+  });
   /** Computed only while the grouped view shows, so a search in the name view asks nothing. */
   protected readonly groupsFound = computed(() => {
     const groups = this.groups();
@@ -164,6 +191,11 @@ export class ProductListPage implements OnInit {
       : ShopDataProvider.FILTER_SCHOOL_NONE;
   });
 
+  constructor() {
+    const drawn = new Promise<void>((resolve) => (this.firstListDrawn = resolve));
+    holdEntrance(this.host.nativeElement, drawnWithin(drawn, ProductListPage.ENTRANCE_HOLD_MS));
+  }
+
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => {
       this.stopPreparing?.();
@@ -171,7 +203,9 @@ export class ProductListPage implements OnInit {
     });
     const group = this.group();
     if (group) this.openIndicationGroup.set(group);
+    this.making = true;
     this.loadProducts();
+    this.making = false;
   }
 
   private loadProducts(): void {
@@ -188,10 +222,29 @@ export class ProductListPage implements OnInit {
         this.texts.follow(this._localItemCache);
         this.prepareSearch();
         this.groups.set(new IndicationGroups(this._localItemCache));
+        this.drawEveryGroupSoon();
         if (this.showSearchbar()) this.filterSearch(this.searchText());
         else this.resetProductList();
+        this.comeInOnceDrawn();
       });
     this.shopData.loadProducts(ShopDataProvider.FILTER_SCHOOL_NONE);
+  }
+
+  private comeInOnceDrawn(): void {
+    const comeIn = this.firstListDrawn;
+    if (!comeIn) return;
+    this.firstListDrawn = undefined;
+    const rowsReady = () =>
+      componentsReady(this.host.nativeElement, 'ion-content ion-item').then(comeIn, comeIn);
+    // A list at hand when the screen is made is drawn in the same pass that makes it, which is
+    // over by the next microtask; a later one is drawn by the next render.
+    if (this.making) queueMicrotask(rowsReady);
+    else afterNextRender(rowsReady, { injector: this.injector });
+  }
+
+  private drawEveryGroupSoon(): void {
+    if (this.groupsDrawn() === Infinity) return;
+    void afterNextPaint().then(() => this.groupsDrawn.set(Infinity));
   }
 
   ionViewDidEnter(): void {

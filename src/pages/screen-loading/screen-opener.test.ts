@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { NavStackComponent } from '../../components/nav-stack/nav-stack.component';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import de from '../../assets/i18n/de.json';
 import { EventBus } from '../../providers/event-bus';
@@ -61,7 +62,14 @@ describe('ScreenOpener', () => {
   it('pushes the loaded screen with its parameters', async () => {
     const opened = await opener.push(nav, new LazyScreen(async () => SomePage), { item: 7 });
     expect(opened).toBe(true);
-    expect(pushed).toEqual([[SomePage, { item: 7 }]]);
+    // The transition is given, so that it does not wait for its file, and asks the screen's hold.
+    expect(pushed).toEqual([
+      [
+        SomePage,
+        { item: 7 },
+        { animationBuilder: mdTransitionAnimation, viewIsReady: expect.any(Function) },
+      ],
+    ]);
     expect(toasts).toEqual([]);
   });
 

@@ -1,9 +1,11 @@
 import { Injectable, Type, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import type { NavStackComponent } from '../../components/nav-stack/nav-stack.component';
 import { TranslateService } from '@ngx-translate/core';
 import { EventBus } from '../../providers/event-bus';
 import { afterNextPaint } from '../after-next-paint';
 import type { LazyScreen } from './lazy-screen';
+import { entranceOptions } from './screen-entrance';
 
 /** Brings screens whose code loads on first use; a screen that cannot load says so in a toast. */
 @Injectable({ providedIn: 'root' })
@@ -12,6 +14,7 @@ export class ScreenOpener {
 
   private readonly bus = inject(EventBus);
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
 
   /** The screen's component, or undefined (after the toast) when its code could not load. */
   async load(screen: LazyScreen): Promise<Type<unknown> | undefined> {
@@ -32,7 +35,7 @@ export class ScreenOpener {
   ): Promise<boolean> {
     const page = await this.load(screen);
     if (!page) return false;
-    void nav.push(page, params);
+    void nav.push(page, params, entranceOptions(this.document));
     return true;
   }
 
@@ -43,9 +46,7 @@ export class ScreenOpener {
    */
   async preloadAfterPaint(screen: LazyScreen): Promise<void> {
     await afterNextPaint();
-    await screen.load().catch((error: unknown) => {
-      console.warn('[APP] preloading a screen failed', error);
-    });
+    await preload(screen);
   }
 
   /**
@@ -54,12 +55,15 @@ export class ScreenOpener {
    */
   async preloadWhenIdle(screens: readonly LazyScreen[]): Promise<void> {
     await whenIdle();
-    for (const screen of screens) {
-      await screen.load().catch((error: unknown) => {
-        console.warn('[APP] preloading a screen failed', error);
-      });
-    }
+    for (const screen of screens) await preload(screen);
   }
+}
+
+/** A failure here is only logged: opening the screen tries again. */
+function preload(screen: LazyScreen): Promise<unknown> {
+  return screen.load().catch((error: unknown) => {
+    console.warn('[APP] preloading a screen failed', error);
+  });
 }
 
 /** Where the web view has no idle callback (Safari), a short delay past the first frames. */
