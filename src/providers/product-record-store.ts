@@ -1,39 +1,28 @@
 import type { Product, ProductSource } from '../model/product';
 import { isListView, markListView } from '../model/product-list-view';
 import type { KeyValueStore } from '../platform/key-value-store';
-import { ListViewChunks, VIEW_CHUNK_PREFIX, type StoreEntry } from './list-view-chunks';
+import { ListViewChunks, type StoreEntry } from './list-view-chunks';
 import { redactForLog } from './log-redaction';
+import {
+  PRODUCT_KEYS,
+  PRODUCT_RECORD_LAYOUT,
+  indexFrom,
+  productRecordKey,
+  sameIds,
+  type ProductIndex,
+} from './product-store-layout';
 
 export type { StoreEntry } from './list-view-chunks';
-
-/** Store keys of the product catalogue. */
-export const PRODUCT_KEYS = {
-  /** The whole list as one value, as earlier releases stored it. */
-  list: 'sd_local_product_store',
-  /** The ids of the stored products in list order, and the layout they were written in. */
-  index: 'sd_local_product_index',
-  /** Followed by the id: one product record. */
-  recordPrefix: 'sd_local_product/',
-  /** Followed by the id: the product's list view, as the release before this one stored it. */
-  viewPrefix: 'sd_local_product_view/',
-  /** Followed by a number: the list views of several products, what the start reads. */
-  viewChunkPrefix: VIEW_CHUNK_PREFIX,
-} as const;
-
-/**
- * Advanced whenever what is written under the record keys changes its form. 0: records moved
- * from an earlier release's list, not normalised; 1: normalised records; 2: normalised records,
- * each with its list view; 3: normalised records, their list views several to a value.
- */
-export const PRODUCT_RECORD_LAYOUT = 3;
+export {
+  PRODUCT_KEYS,
+  PRODUCT_RECORD_LAYOUT,
+  productRecordKey,
+  productViewKey,
+  type ProductIndex,
+} from './product-store-layout';
 
 /** Records of this many products are read in one transaction when many are needed at once. */
 const WHOLE_RECORD_SLICE = 200;
-
-export interface ProductIndex {
-  layout: number;
-  ids: number[];
-}
 
 /** The stored product records as the start reads them. */
 export interface StoredProductSource {
@@ -61,14 +50,6 @@ export class MissingProductRecordError extends Error {
   constructor(readonly productId: number) {
     super(`no stored record of product ${productId}`);
   }
-}
-
-export function productRecordKey(id: number): string {
-  return PRODUCT_KEYS.recordPrefix + String(id);
-}
-
-export function productViewKey(id: number): string {
-  return PRODUCT_KEYS.viewPrefix + String(id);
 }
 
 /**
@@ -346,19 +327,4 @@ function recordChanges(
     else if (!isListView(product)) set.push([productRecordKey(id), product]);
   }
   return { set, remove };
-}
-
-function sameIds(left: readonly number[], right: readonly number[]): boolean {
-  if (left.length !== right.length) return false;
-  for (let position = 0; position < left.length; position += 1) {
-    if (left[position] !== right[position]) return false;
-  }
-  return true;
-}
-
-function indexFrom(value: unknown): ProductIndex | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { layout, ids } = value as Partial<Record<keyof ProductIndex, unknown>>;
-  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number')) return undefined;
-  return { layout: typeof layout === 'number' ? layout : 0, ids: ids as number[] };
 }
