@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Product, type ProductSource } from '../model/product';
-import { isListView } from '../model/product-list-view';
+import { isListView, productListView } from '../model/product-list-view';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import {
   PRODUCT_KEYS,
@@ -8,6 +8,7 @@ import {
   productRecordKey,
   productViewKey,
 } from './product-record-store';
+import { viewChunkKey } from './list-view-chunks';
 
 const record = (id: number, name = `P${id}`): ProductSource => ({ id, name, status: 'publish' });
 const LIST = [record(3, 'Bai'), record(1, 'Dang'), record(2, 'Zhi')];
@@ -85,12 +86,13 @@ describe('ProductRecordStore', () => {
     await records.write([renamed, new Product(LIST[0])], new Set([1, 2]));
 
     const written = update.mock.calls[0]?.[0];
+    // The views of all three share one chunk, written again without the dropped one.
     expect(written?.set?.map(([key]) => key)).toEqual([
       productRecordKey(1),
-      productViewKey(1),
+      viewChunkKey(0),
       PRODUCT_KEYS.index,
     ]);
-    expect(written?.remove).toEqual([productRecordKey(2), productViewKey(2), PRODUCT_KEYS.list]);
+    expect(written?.remove).toEqual([productRecordKey(2), PRODUCT_KEYS.list]);
     const read = await records.read();
     expect(ids(read)).toEqual([1, 3]);
     expect(read?.records[0]?.name).toBe('Ai');
@@ -136,33 +138,34 @@ describe('ProductRecordStore', () => {
       );
 
     await records.write(list('Dang neu'), new Set([1]));
-    expect(written()).toEqual([productRecordKey(1), productViewKey(1)]);
+    expect(written()).toEqual([productRecordKey(1), viewChunkKey(0)]);
 
     store.failNext(productRecordKey(1));
     await expect(records.write(list('Dang 2'), new Set([1]))).rejects.toThrow();
     await records.write(list('Dang 3'), new Set([1]));
-    expect(written()).toEqual([productRecordKey(1), productViewKey(1), PRODUCT_KEYS.index]);
+    expect(written()).toEqual([productRecordKey(1), viewChunkKey(0), PRODUCT_KEYS.index]);
 
     const [bai, renamed, zhi] = list('Ai');
     await records.write([renamed!, bai!, zhi!], new Set([1]));
-    expect(written()).toEqual([productRecordKey(1), productViewKey(1), PRODUCT_KEYS.index]);
+    expect(written()).toEqual([productRecordKey(1), viewChunkKey(0), PRODUCT_KEYS.index]);
     const read = await new ProductRecordStore(store).read();
     expect(ids(read)).toEqual([1, 3, 2]);
     expect(read?.records[0]?.name).toBe('Ai');
   });
 
   it.each([
-    ['a record, in the layout without views', 1, productRecordKey(2)],
-    ['a view', 2, productViewKey(2)],
-  ])('tells when %s the index names is missing', async (_case, layout, key) => {
-    const store = storeWith({ [PRODUCT_KEYS.index]: { layout, ids: [1, 2] }, [key]: record(2) });
+    ['a record, in the layout without views', 1, productRecordKey(2), record(2)],
+    ['a view, in the layout of one view per product', 2, productViewKey(2), record(2)],
+    ['a view', 3, viewChunkKey(4), { chunk: 4, views: [record(2)] }],
+  ])('tells when %s the index names is missing', async (_case, layout, key, value) => {
+    const store = storeWith({ [PRODUCT_KEYS.index]: { layout, ids: [1, 2] }, [key]: value });
     const read = await new ProductRecordStore(store).read();
     // The store's copy, without the mark a view carries in memory.
     expect(structuredClone(read)).toEqual({
       records: [record(2)],
       normalised: true,
       incomplete: true,
-      listViews: layout === 2,
+      listViews: layout >= 2,
     });
   });
 
@@ -247,7 +250,9 @@ describe('ProductRecordStore list views', () => {
     expect(isListView(changed)).toBe(true);
     await records.write([changed], new Set([3]));
     expect(store.data.get(productRecordKey(3))).toEqual(CATALOGUE[0]);
-    expect(store.data.get(productViewKey(3))).toMatchObject({ name: 'Bai neu' });
+    expect(store.data.get(viewChunkKey(0))).toMatchObject({
+      views: expect.arrayContaining([expect.objectContaining({ id: 3, name: 'Bai neu' })]),
+    });
   });
 
   it('never replace every record with views', async () => {
@@ -278,8 +283,7 @@ describe('ProductRecordStore list views', () => {
         false,
       );
       expect(update.mock.calls[0]?.[0].set?.map(([key]) => key)).toEqual([
-        productViewKey(3),
-        productViewKey(1),
+        viewChunkKey(0),
         PRODUCT_KEYS.index,
       ]);
       const next = await new ProductRecordStore(store).read();
@@ -288,8 +292,7 @@ describe('ProductRecordStore list views', () => {
     });
 
     it.each([
-      ['the first view', productViewKey(3)],
-      ['the last view', productViewKey(1)],
+      ['the views', viewChunkKey(0)],
       ['the index', PRODUCT_KEYS.index],
     ])('keeping the layout as it was when the change breaks off at %s', async (_step, key) => {
       const store = layoutOne();
@@ -312,6 +315,61 @@ describe('ProductRecordStore list views', () => {
       const next = await new ProductRecordStore(store).read();
       expect(next).toMatchObject({ listViews: true, incomplete: false });
       expect(ids(next)).toEqual([3, 1]);
+    });
+
+    const layoutTwo = () =>
+      storeWith({
+        [PRODUCT_KEYS.index]: { layout: 2, ids: [3, 1] },
+        [productRecordKey(3)]: CATALOGUE[0],
+        [productRecordKey(1)]: CATALOGUE[1],
+        [productViewKey(3)]: productListView(CATALOGUE[0]!),
+        [productViewKey(1)]: productListView(CATALOGUE[1]!),
+      });
+
+    async function upgradedFromLayoutTwo(store: FakeKeyValueStore) {
+      const records = new ProductRecordStore(store);
+      const read = await records.read();
+      expect(read).toMatchObject({ normalised: true, listViews: true, incomplete: false });
+      const products = (read?.records ?? []).map((entry) => new Product(entry));
+      return { records, products, upgrade: () => records.upgrade(products, false) };
+    }
+
+    it('after one view per product (layout 2), gathering the views and leaving the records', async () => {
+      const store = layoutTwo();
+      const { upgrade } = await upgradedFromLayoutTwo(store);
+      await upgrade();
+      expect([...store.data.keys()].sort()).toEqual([
+        productRecordKey(1),
+        productRecordKey(3),
+        PRODUCT_KEYS.index,
+        viewChunkKey(0),
+      ]);
+      expect(store.data.get(productRecordKey(3))).toEqual(CATALOGUE[0]);
+      const next = await new ProductRecordStore(store).read();
+      expect(structuredClone(next?.records)).toEqual(CATALOGUE.map(productListView));
+      expect(store.data.get(PRODUCT_KEYS.index)).toEqual({ layout: 3, ids: [3, 1] });
+    });
+
+    it.each([
+      ['the views', viewChunkKey(0)],
+      ['the index', PRODUCT_KEYS.index],
+    ])('keeping one view per product when gathering them breaks off at %s', async (_step, key) => {
+      const store = layoutTwo();
+      const before = new Map(store.data);
+      const { records, products, upgrade } = await upgradedFromLayoutTwo(store);
+      store.failNext(key);
+      await expect(upgrade()).rejects.toThrow();
+      expect(store.data).toEqual(before);
+      // The next start still reads the whole catalogue.
+      await upgradedFromLayoutTwo(store);
+      // The next write, of views only, gathers them without touching the records.
+      const renamed = new Product({ ...products[1], name: 'Dang neu' });
+      await records.write([products[0]!, renamed], new Set([1]));
+      expect(store.data.get(productRecordKey(1))).toEqual(CATALOGUE[1]);
+      const next = await new ProductRecordStore(store).read();
+      expect(next).toMatchObject({ listViews: true, incomplete: false });
+      expect(next?.records.map((entry) => entry.name)).toEqual(['Bai', 'Dang neu']);
+      expect(store.data.has(productViewKey(3))).toBe(false);
     });
 
     it('after an earlier release’s list, writing the records again too', async () => {

@@ -1,34 +1,28 @@
 import type { Product, ProductSource } from '../model/product';
-import { isListView, markListView, productListView } from '../model/product-list-view';
+import { isListView, markListView } from '../model/product-list-view';
 import type { KeyValueStore } from '../platform/key-value-store';
+import { ListViewChunks, type StoreEntry } from './list-view-chunks';
 import { redactForLog } from './log-redaction';
+import {
+  PRODUCT_KEYS,
+  PRODUCT_RECORD_LAYOUT,
+  indexFrom,
+  productRecordKey,
+  sameIds,
+  type ProductIndex,
+} from './product-store-layout';
 
-/** Store keys of the product catalogue. */
-export const PRODUCT_KEYS = {
-  /** The whole list as one value, as earlier releases stored it. */
-  list: 'sd_local_product_store',
-  /** The ids of the stored products in list order, and the layout they were written in. */
-  index: 'sd_local_product_index',
-  /** Followed by the id: one product record. */
-  recordPrefix: 'sd_local_product/',
-  /** Followed by the id: the product's list view, what the start reads of it. */
-  viewPrefix: 'sd_local_product_view/',
-} as const;
-
-/**
- * Advanced whenever what is written under the record keys changes its form. 0: records moved
- * from an earlier release's list, not normalised; 1: normalised records; 2: normalised records,
- * each with its list view.
- */
-export const PRODUCT_RECORD_LAYOUT = 2;
+export type { StoreEntry } from './list-view-chunks';
+export {
+  PRODUCT_KEYS,
+  PRODUCT_RECORD_LAYOUT,
+  productRecordKey,
+  productViewKey,
+  type ProductIndex,
+} from './product-store-layout';
 
 /** Records of this many products are read in one transaction when many are needed at once. */
 const WHOLE_RECORD_SLICE = 200;
-
-export interface ProductIndex {
-  layout: number;
-  ids: number[];
-}
 
 /** The stored product records as the start reads them. */
 export interface StoredProductSource {
@@ -43,8 +37,11 @@ export interface StoredProductSource {
 
 type Store = Pick<KeyValueStore, 'get' | 'getMany' | 'getAllWithPrefix' | 'update'>;
 
-/** A key and the value to write under it. */
-export type StoreEntry = readonly [key: string, value: unknown];
+/**
+ * What of an earlier layout the next write must replace: every record (not normalised), or only
+ * the list views (records normalised, views missing or one per product).
+ */
+type Outdated = 'records' | 'views' | undefined;
 
 /** The store holds a product's list view but not its whole record. */
 export class MissingProductRecordError extends Error {
@@ -55,32 +52,29 @@ export class MissingProductRecordError extends Error {
   }
 }
 
-export function productRecordKey(id: number): string {
-  return PRODUCT_KEYS.recordPrefix + String(id);
-}
-
-export function productViewKey(id: number): string {
-  return PRODUCT_KEYS.viewPrefix + String(id);
-}
-
 /**
  * Keeps each product under a key of its own, with a small index of the ids in list order, so
  * that a page of the sync writes only the products it changed instead of the whole catalogue.
- * Beside each record lies its list view, which is all the start reads; the whole record is read
- * when its monograph opens or the search needs its texts. A whole list that an earlier release
- * stored is moved to records at the first read, in one transaction that also removes it, and
- * records without views get them in one more: broken off at any point, the store still holds
- * one complete copy (the old list, or records in one of the layouts), and the next start reads it.
+ * The products' list views, which are all the start reads, lie several to a value beside the
+ * records; the whole record is read when its monograph opens or the search needs its texts. A
+ * whole list that an earlier release stored is moved to records at the first read, in one
+ * transaction that also removes it, and records of an earlier layout get their views in one
+ * more: broken off at any point, the store still holds one complete copy (the old list, or
+ * records in one of the layouts), and the next start reads it.
  */
 export class ProductRecordStore {
-  /** Set while the store holds an earlier layout: the next write then writes all. */
-  private earlierLayout = false;
+  /** Set while the store holds an earlier layout: the next write then replaces it. */
+  private outdated: Outdated;
+  /** The stored views' chunks, when this instance read or wrote them in this layout. */
+  private views = new ListViewChunks();
   /**
    * The ids in the stored index, when this instance read or wrote it: a write that leaves them
    * as they are (a changed product that kept its name) need not write the index of the whole
    * catalogue again.
    */
   private storedIds?: readonly number[];
+  /** An upgrade under way: a write waits for it, so as not to replace the layout twice. */
+  private upgrading?: Promise<unknown>;
 
   constructor(private readonly store: Store) {}
 
@@ -90,7 +84,7 @@ export class ProductRecordStore {
     // exists was written afterwards (by an earlier release the app was taken back to).
     const list = await this.store.get<unknown>(PRODUCT_KEYS.list);
     if (Array.isArray(list)) {
-      this.earlierLayout = true;
+      this.outdated = 'records';
       await this.migrate(list).catch((failure: unknown) =>
         // The list stays until the next write replaces it with every record.
         console.warn('moving the stored product list to records failed', redactForLog(failure)),
@@ -104,19 +98,16 @@ export class ProductRecordStore {
     }
     const index = indexFrom(await this.store.get<unknown>(PRODUCT_KEYS.index));
     if (!index) return undefined;
-    const listViews = index.layout === PRODUCT_RECORD_LAYOUT;
-    this.earlierLayout = !listViews;
-    if (listViews) this.storedIds = index.ids;
-    const prefix = listViews ? PRODUCT_KEYS.viewPrefix : PRODUCT_KEYS.recordPrefix;
-    const byId = new Map<unknown, ProductSource>();
-    for (const record of await this.store.getAllWithPrefix<ProductSource>(prefix)) {
-      byId.set(record.id, record);
-    }
+    this.outdated =
+      index.layout === PRODUCT_RECORD_LAYOUT ? undefined : index.layout < 1 ? 'records' : 'views';
+    const listViews = index.layout >= 2;
+    const found = await this.readByLayout(index.layout);
     const ordered: ProductSource[] = [];
     for (const id of index.ids) {
-      const record = byId.get(id);
+      const record = found(id);
       if (record) ordered.push(listViews ? markListView(record) : record);
     }
+    if (!this.outdated) this.storedIds = index.ids;
     return {
       records: ordered,
       normalised: index.layout >= 1,
@@ -125,28 +116,35 @@ export class ProductRecordStore {
     };
   }
 
+  /** What the start reads of each product in this layout, by id. */
+  private async readByLayout(layout: number): Promise<(id: number) => ProductSource | undefined> {
+    if (layout === PRODUCT_RECORD_LAYOUT) {
+      const chunks = await this.store.getAllWithPrefix<unknown>(PRODUCT_KEYS.viewChunkPrefix);
+      this.views = ListViewChunks.fromStored(chunks);
+      const views = this.views;
+      return (id) => views.view(id);
+    }
+    const prefix = layout === 2 ? PRODUCT_KEYS.viewPrefix : PRODUCT_KEYS.recordPrefix;
+    const byId = new Map<unknown, ProductSource>();
+    for (const record of await this.store.getAllWithPrefix<ProductSource>(prefix)) {
+      byId.set(record.id, record);
+    }
+    return (id) => byId.get(id);
+  }
+
   /**
    * Brings records read in an earlier layout to this one, given them as the catalogue now holds
-   * them (normalised, whole): records not normalised are written again, and every record gets its
-   * list view, all in one transaction.
+   * them (normalised; whole unless the layout read held views): records not normalised are
+   * written again, and the views are laid out anew, all in one transaction.
    */
   async upgrade(products: readonly Product[], rewriteRecords: boolean): Promise<void> {
-    if (!this.earlierLayout) return;
-    if (rewriteRecords) {
-      await this.writeAll(products);
-    } else {
-      const set: [string, unknown][] = [];
-      for (const product of products) {
-        if (product.id !== undefined)
-          set.push([productViewKey(product.id), productListView(product)]);
-      }
-      const index = indexOf(products);
-      set.push([PRODUCT_KEYS.index, index]);
-      this.storedIds = undefined;
-      await this.store.update({ removePrefixes: [PRODUCT_KEYS.viewPrefix], set });
-      this.storedIds = index.ids;
-    }
-    this.earlierLayout = false;
+    if (!this.outdated) return;
+    const upgrade =
+      rewriteRecords || this.outdated === 'records'
+        ? this.writeAll(products)
+        : this.relayoutViews(products, new Set());
+    this.upgrading = upgrade.catch(() => undefined);
+    await upgrade;
   }
 
   /**
@@ -175,11 +173,9 @@ export class ProductRecordStore {
     changed: ReadonlySet<number>,
     alongside: readonly StoreEntry[] = [],
   ): Promise<void> {
-    if (this.earlierLayout) {
-      await this.writeAll(list, alongside);
-      this.earlierLayout = false;
-      return;
-    }
+    await this.upgrading;
+    if (this.outdated === 'records') return this.writeAll(list, alongside);
+    if (this.outdated === 'views') return this.relayoutViews(list, changed, alongside);
     // One pass that builds the index and picks the changed records: a page of 30 must not cost
     // a lookup table of the whole catalogue.
     const known = this.storedIds;
@@ -193,19 +189,10 @@ export class ProductRecordStore {
       ids.push(id);
       if (changed.has(id)) present.set(id, product);
     }
-    const set: StoreEntry[] = [];
-    const remove: string[] = [];
-    for (const id of changed) {
-      const product = present.get(id);
-      if (!product) {
-        remove.push(productRecordKey(id), productViewKey(id));
-        continue;
-      }
-      // A list view changed by the sync (a new status) leaves the whole record as it was: the
-      // view is read over it.
-      if (!isListView(product)) set.push([productRecordKey(id), product]);
-      set.push([productViewKey(id), productListView(product)]);
-    }
+    const { set, remove } = recordChanges(changed, present);
+    const views = this.views.change(changed, present);
+    set.push(...views.set);
+    remove.push(...views.remove);
     if (!known || !sameIds(known, ids)) {
       set.push([PRODUCT_KEYS.index, { layout: PRODUCT_RECORD_LAYOUT, ids } satisfies ProductIndex]);
     }
@@ -213,15 +200,21 @@ export class ProductRecordStore {
     // A list that could not even be read must not come back over these records at the next start.
     remove.push(PRODUCT_KEYS.list);
     await this.store.update({ set, remove });
+    views.commit();
     this.storedIds = ids;
   }
 
   /** Removes every product record and view, the index and an earlier release's list. */
   async clear(): Promise<void> {
-    this.earlierLayout = false;
+    this.outdated = undefined;
     this.storedIds = undefined;
+    this.views = new ListViewChunks();
     await this.store.update({
-      removePrefixes: [PRODUCT_KEYS.recordPrefix, PRODUCT_KEYS.viewPrefix],
+      removePrefixes: [
+        PRODUCT_KEYS.recordPrefix,
+        PRODUCT_KEYS.viewPrefix,
+        PRODUCT_KEYS.viewChunkPrefix,
+      ],
       remove: [PRODUCT_KEYS.index, PRODUCT_KEYS.list],
     });
   }
@@ -251,43 +244,87 @@ export class ProductRecordStore {
     this.storedIds = undefined;
     const set: StoreEntry[] = [...alongside];
     const ids: number[] = [];
+    const present = new Map<number, ProductSource>();
     for (const record of list) {
       const id = (record as { id?: unknown } | null)?.id;
       // A record without a whole-number id cannot be shown; the reader learns it from the list.
       if (typeof id !== 'number' || !Number.isInteger(id)) continue;
       set.push([productRecordKey(id), record]);
-      if (layout === PRODUCT_RECORD_LAYOUT) {
-        set.push([productViewKey(id), productListView(record as ProductSource)]);
-      }
+      present.set(id, record as ProductSource);
       ids.push(id);
     }
+    const views = new ListViewChunks();
+    const viewChange = layout === PRODUCT_RECORD_LAYOUT ? views.change(ids, present) : undefined;
+    set.push(...(viewChange?.set ?? []));
     set.push([PRODUCT_KEYS.index, { layout, ids } satisfies ProductIndex]);
     await this.store.update({
-      removePrefixes: [PRODUCT_KEYS.recordPrefix, PRODUCT_KEYS.viewPrefix],
+      removePrefixes: [
+        PRODUCT_KEYS.recordPrefix,
+        PRODUCT_KEYS.viewPrefix,
+        PRODUCT_KEYS.viewChunkPrefix,
+      ],
       remove: [PRODUCT_KEYS.list],
       set,
     });
-    if (layout === PRODUCT_RECORD_LAYOUT) this.storedIds = ids;
+    if (!viewChange) return;
+    viewChange.commit();
+    this.adopt(views, ids);
+  }
+
+  /**
+   * The changed records, and every list view laid out anew in place of the earlier layout's:
+   * the other records are normalised already and stay as they are.
+   */
+  private async relayoutViews(
+    list: readonly Product[],
+    changed: ReadonlySet<number>,
+    alongside: readonly StoreEntry[] = [],
+  ): Promise<void> {
+    this.storedIds = undefined;
+    const ids: number[] = [];
+    const present = new Map<number, Product>();
+    for (const product of list) {
+      if (product.id === undefined) continue;
+      ids.push(product.id);
+      present.set(product.id, product);
+    }
+    const { set, remove } = recordChanges(changed, present);
+    const views = new ListViewChunks();
+    const viewChange = views.change(ids, present);
+    set.push(...viewChange.set);
+    set.push([PRODUCT_KEYS.index, { layout: PRODUCT_RECORD_LAYOUT, ids } satisfies ProductIndex]);
+    set.push(...alongside);
+    remove.push(PRODUCT_KEYS.list);
+    await this.store.update({
+      removePrefixes: [PRODUCT_KEYS.viewPrefix, PRODUCT_KEYS.viewChunkPrefix],
+      remove,
+      set,
+    });
+    viewChange.commit();
+    this.adopt(views, ids);
+  }
+
+  /** This layout, now written whole. */
+  private adopt(views: ListViewChunks, ids: readonly number[]): void {
+    this.views = views;
+    this.storedIds = ids;
+    this.outdated = undefined;
   }
 }
 
-function indexOf(list: readonly ProductSource[]): ProductIndex {
-  const ids: number[] = [];
-  for (const product of list) if (product.id !== undefined) ids.push(product.id);
-  return { layout: PRODUCT_RECORD_LAYOUT, ids };
-}
-
-function sameIds(left: readonly number[], right: readonly number[]): boolean {
-  if (left.length !== right.length) return false;
-  for (let position = 0; position < left.length; position += 1) {
-    if (left[position] !== right[position]) return false;
+/** The records to write of `changed` ids (`present` holds those still listed), and to remove. */
+function recordChanges(
+  changed: ReadonlySet<number>,
+  present: ReadonlyMap<number, Product>,
+): { set: StoreEntry[]; remove: string[] } {
+  const set: StoreEntry[] = [];
+  const remove: string[] = [];
+  for (const id of changed) {
+    const product = present.get(id);
+    if (!product) remove.push(productRecordKey(id));
+    // A list view changed by the sync (a new status) leaves the whole record as it was: the
+    // view is read over it.
+    else if (!isListView(product)) set.push([productRecordKey(id), product]);
   }
-  return true;
-}
-
-function indexFrom(value: unknown): ProductIndex | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { layout, ids } = value as Partial<Record<keyof ProductIndex, unknown>>;
-  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number')) return undefined;
-  return { layout: typeof layout === 'number' ? layout : 0, ids: ids as number[] };
+  return { set, remove };
 }

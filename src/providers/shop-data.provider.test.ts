@@ -800,6 +800,9 @@ describe('ShopDataProvider', () => {
 
   describe('list views', () => {
     const VIEW_PREFIX = 'sd_local_product_view/';
+    const CHUNK_PREFIX = 'sd_local_product_views/';
+    const withoutViews = (data: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(data).filter(([key]) => !key.startsWith(CHUNK_PREFIX)));
     const monograph = (id: number): Product_ =>
       ({
         ...product(id),
@@ -837,7 +840,7 @@ describe('ShopDataProvider', () => {
       expect(whole.description).toBe('<p>Monographie 1</p>');
       expect(whole.attr_Indications).toBe('Indikation 1');
       expect(list[0]?.description).toBeUndefined();
-      expect(store.data.has(VIEW_PREFIX + '1')).toBe(true);
+      expect(store.data.get(CHUNK_PREFIX + '0')).toMatchObject({ views: [{ id: 1 }, { id: 2 }] });
     });
 
     it('are completed in place for the search, and a whole product is passed through', async () => {
@@ -873,24 +876,51 @@ describe('ShopDataProvider', () => {
       expect(store.data.get(RECORD_PREFIX + '2')).toEqual(monograph(2));
     });
 
-    it('are given to the records the release before wrote, at the first start', async () => {
-      const {
-        [VIEW_PREFIX + '1']: _one,
-        [VIEW_PREFIX + '2']: _two,
-        ...layoutOne
-      } = await storedByThisRelease([monograph(1), monograph(2)]);
+    it('are given to the records the release before last wrote, at the first start', async () => {
+      const layoutOne = withoutViews(await storedByThisRelease([monograph(1), monograph(2)]));
       layoutOne[INDEX_KEY] = { layout: 1, ids: [1, 2] };
       const first = await start(layoutOne);
       expect(first.published.at(-1)?.map((entry) => entry.description)).toEqual([
         '<p>Monographie 1</p>',
         '<p>Monographie 2</p>',
       ]);
-      expect(first.store.data.get(INDEX_KEY)).toEqual({ layout: 2, ids: [1, 2] });
+      expect(first.store.data.get(INDEX_KEY)).toEqual({ layout: 3, ids: [1, 2] });
       const data = { ...Object.fromEntries(first.store.data), ...synced };
       TestBed.resetTestingModule();
 
       const next = await start(data);
       expect(next.published.at(-1)?.every(isListView)).toBe(true);
+      expect(next.woo.of('products')[0]?.route).toContain('&modified_after=');
+    });
+
+    it('of one per product, as the release before wrote them, are gathered at the first start', async () => {
+      const layoutTwo = withoutViews(await storedByThisRelease([monograph(1), monograph(2)]));
+      layoutTwo[INDEX_KEY] = { layout: 2, ids: [1, 2] };
+      for (const id of [1, 2]) {
+        layoutTwo[VIEW_PREFIX + String(id)] = { id, name: `Produkt ${id}`, status: 'publish' };
+      }
+      const first = await start(layoutTwo);
+      expect(first.published.at(-1)?.map((entry) => [entry.id, isListView(entry)])).toEqual([
+        [1, true],
+        [2, true],
+      ]);
+      await flush();
+      expect([...first.store.data.keys()].filter((key) => key.startsWith(VIEW_PREFIX))).toEqual([]);
+      expect(first.store.data.get(INDEX_KEY)).toEqual({ layout: 3, ids: [1, 2] });
+      // The sync that follows writes the changed product into the new layout.
+      await answer(first.woo, 'products', [{ ...monograph(2), name: 'Produkt 2 neu' }]);
+      const data = { ...Object.fromEntries(first.store.data), ...synced };
+      TestBed.resetTestingModule();
+
+      const next = await start(data);
+      const list = next.published.at(-1)!;
+      expect(list.map((entry) => [entry.name, isListView(entry)])).toEqual([
+        ['Produkt 1', true],
+        ['Produkt 2 neu', true],
+      ]);
+      await expect(next.provider.wholeProduct(list[0]!)).resolves.toMatchObject({
+        description: '<p>Monographie 1</p>',
+      });
       expect(next.woo.of('products')[0]?.route).toContain('&modified_after=');
     });
   });

@@ -131,8 +131,9 @@ export class ShopDataProvider {
     const stored = storedProductRecords(products?.records ?? [], products?.normalised);
     // Records that had to be left out come back only with a full sync.
     if (stored.damaged || products?.incomplete) this.syncData.productsUpdated = '';
-    if (products && !products.listViews) {
-      // Before any sync can write: the upgrade of an earlier layout writes every record or none.
+    if (products) {
+      // Before any sync can write: the upgrade of an earlier layout writes every record or none
+      // (nothing when the store holds this layout).
       this.productRecords
         .upgrade(stored.products, !products.normalised)
         .catch((failure: unknown) =>
