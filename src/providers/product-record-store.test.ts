@@ -176,6 +176,22 @@ describe('ProductRecordStore', () => {
     await expect(new ProductRecordStore(storeWith(entries)).read()).resolves.toBeUndefined();
   });
 
+  it('writes the index again after a clearing that came while a write was under way', async () => {
+    const store = storeWith({});
+    const update = vi.spyOn(store, 'update');
+    const records = new ProductRecordStore(store);
+    const list = LIST.map((entry) => new Product(entry));
+    const writing = records.write(list, new Set([1, 2, 3]));
+    while (update.mock.calls.length === 0) await Promise.resolve();
+    const clearing = records.clear();
+    await Promise.all([writing, clearing]);
+    expect(store.data.has(PRODUCT_KEYS.index)).toBe(false);
+
+    // The same products again, as a sync after the clearing brings them.
+    await records.write(list, new Set([1, 2, 3]));
+    expect(ids(await new ProductRecordStore(store).read())).toEqual([3, 1, 2]);
+  });
+
   it('clears records, index and an earlier release’s list, and nothing else', async () => {
     const store = storeWith({ [PRODUCT_KEYS.list]: LIST, other: 'kept' });
     const records = new ProductRecordStore(store);

@@ -75,6 +75,11 @@ export class ProductRecordStore {
   private storedIds?: readonly number[];
   /** An upgrade under way: a write waits for it, so as not to replace the layout twice. */
   private upgrading?: Promise<unknown>;
+  /**
+   * Counts clearings: a write that lands after one must not leave behind what it knew of the
+   * store, which no longer holds it.
+   */
+  private clearings = 0;
 
   constructor(private readonly store: Store) {}
 
@@ -199,13 +204,16 @@ export class ProductRecordStore {
     set.push(...alongside);
     // A list that could not even be read must not come back over these records at the next start.
     remove.push(PRODUCT_KEYS.list);
+    const clearings = this.clearings;
     await this.store.update({ set, remove });
+    if (clearings !== this.clearings) return;
     views.commit();
     this.storedIds = ids;
   }
 
   /** Removes every product record and view, the index and an earlier release's list. */
   async clear(): Promise<void> {
+    this.clearings += 1;
     this.outdated = undefined;
     this.storedIds = undefined;
     this.views = new ListViewChunks();
@@ -257,6 +265,7 @@ export class ProductRecordStore {
     const viewChange = layout === PRODUCT_RECORD_LAYOUT ? views.change(ids, present) : undefined;
     set.push(...(viewChange?.set ?? []));
     set.push([PRODUCT_KEYS.index, { layout, ids } satisfies ProductIndex]);
+    const clearings = this.clearings;
     await this.store.update({
       removePrefixes: [
         PRODUCT_KEYS.recordPrefix,
@@ -266,7 +275,7 @@ export class ProductRecordStore {
       remove: [PRODUCT_KEYS.list],
       set,
     });
-    if (!viewChange) return;
+    if (!viewChange || clearings !== this.clearings) return;
     viewChange.commit();
     this.adopt(views, ids);
   }
@@ -295,11 +304,13 @@ export class ProductRecordStore {
     set.push([PRODUCT_KEYS.index, { layout: PRODUCT_RECORD_LAYOUT, ids } satisfies ProductIndex]);
     set.push(...alongside);
     remove.push(PRODUCT_KEYS.list);
+    const clearings = this.clearings;
     await this.store.update({
       removePrefixes: [PRODUCT_KEYS.viewPrefix, PRODUCT_KEYS.viewChunkPrefix],
       remove,
       set,
     });
+    if (clearings !== this.clearings) return;
     viewChange.commit();
     this.adopt(views, ids);
   }
