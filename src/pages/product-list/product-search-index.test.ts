@@ -319,6 +319,23 @@ describe('ProductSearchIndex reading ahead what follows a needle', () => {
     }
   });
 
+  it('ranks a longer needle where the name held only the shorter one at its start or a word start', () => {
+    // Typed on from "hua", read ahead: each name starts, or has a word that starts, with "hua"
+    // but not "huan", and holds "huan" elsewhere or only in another text.
+    const shifting = [
+      product(1, { name: 'Huaxi Pulver', description: 'mit huang' }),
+      product(2, { name: 'Da Huaxi Tang', description: 'huan' }),
+      product(3, { name: 'Huaxi', tags: [tag('Huang-Hitze')] }),
+      product(4, { name: 'Huang Lian', description: 'huaxi' }),
+      product(5, { name: 'Shu Huan', description: 'hua' }),
+    ];
+    const index = buildProductSearchIndex(shifting);
+    index.search('hua');
+    index.prepareFollowing('hua', () => true);
+    expect(index.search('huan').map((item) => item.id)).toEqual([4, 5, 1, 2, 3]);
+    expect(index.search('huan')).toEqual(buildProductSearchIndex(shifting).search('huan'));
+  });
+
   it('goes on where it stopped, and is done once every find is read', () => {
     const index = buildProductSearchIndex(catalogue);
     const finds = index.search('huan').length;

@@ -34,9 +34,11 @@ export class ProductSearchIndex implements ScanSource {
   /** The entries' slots side by side, so that a test of the registers reads no entry. */
   readonly slots: Uint32Array;
   readonly nameSlots: Uint32Array;
+  readonly names: readonly string[];
 
   constructor(readonly products: readonly Product[]) {
     this.entries = products.map(entryOf);
+    this.names = this.entries.map((entry) => entry.name);
     this.slots = Uint32Array.from(this.entries, (entry) => entry.slot);
     this.nameSlots = Uint32Array.from(this.entries, (entry) => entry.nameSlot);
   }
