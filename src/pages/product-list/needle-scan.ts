@@ -136,8 +136,11 @@ export function scanNeedle(source: ScanSource, needle: string): SearchResult {
           : wordStartRuns !== undefined && holdsRuns(wordStartRuns, slot)
             ? 1
             : 2
-        : followedRanks !== undefined && followedRanks[followedAt] === ANYWHERE_ELSE
-          ? ANYWHERE_ELSE
+        : following !== undefined && followedRanks !== undefined
+          ? followedRanks[followedAt] === ANYWHERE_ELSE
+            ? ANYWHERE_ELSE
+            : (following.rankOf(followedAt, needle) ??
+              exactRank(source.names[position] as string, needle))
           : exactRank(source.names[position] as string, needle);
     } else if (
       nameFilter !== undefined &&

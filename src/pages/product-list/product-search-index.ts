@@ -122,6 +122,7 @@ export class ProductSearchIndex implements ScanSource {
     result.following ??= new FollowingLetters(
       needle,
       (find) => (this.entries[exact[find] as number] as SearchEntry).texts,
+      (find) => this.names[exact[find] as number] as string,
       exact.length,
     );
     return result.following.fill(more);
