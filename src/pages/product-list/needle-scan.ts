@@ -108,10 +108,15 @@ export function scanNeedle(source: ScanSource, needle: string): SearchResult {
     // asked first. The short name is read before the long texts, where most needles are found.
     let found: boolean;
     if (followed && following) {
-      while ((followed[followedAt] ?? Infinity) < position) followedAt += 1;
+      // Bounded rather than read past the end: a typed array read out of bounds makes the engine
+      // drop the loop's optimised code.
+      while (followedAt < followed.length && (followed[followedAt] as number) < position) {
+        followedAt += 1;
+      }
       // Where the letters that follow do not tell yet, the registers and the letter record
       // still rule out most finds before any text is read.
       found =
+        followedAt < followed.length &&
         followed[followedAt] === position &&
         (following.follows(followedAt, needle) ??
           ((runs === undefined || holdsRuns(runs, slot)) &&
@@ -210,6 +215,16 @@ const EXACT_FIND = 8;
  */
 let scratchVerdicts = new Uint8Array(0);
 let scratchBits = new Uint32Array(0);
+
+/**
+ * Makes room for scans of up to `count` candidates ahead, so that a scan itself never grows its
+ * scratch: a first large list would otherwise make the engine drop the scan's optimised code.
+ */
+export function reserveScratch(count: number): void {
+  if (scratchVerdicts.length < count) scratchVerdicts = new Uint8Array(count);
+  const words = (count >>> 5) + 1;
+  if (scratchBits.length < words) scratchBits = new Uint32Array(words);
+}
 
 /** Zeroed verdicts for `count` candidates. */
 function scratch(count: number): Uint8Array {

@@ -3,7 +3,14 @@ import { FORGIVING_FROM, nearMatch, withoutBlanks } from './forgiving-match';
 import { nameFilterOf, passesNameFilter } from './forgiving-name-filter';
 import { isPlain } from './letter-runs';
 import { FollowingLetters } from './following-letters';
-import { ScanSource, SearchResult, hasBit, positionBits, scanNeedle } from './needle-scan';
+import {
+  ScanSource,
+  SearchResult,
+  hasBit,
+  positionBits,
+  reserveScratch,
+  scanNeedle,
+} from './needle-scan';
 import { SearchEntry, entryOf } from './search-entries';
 
 export { searchTextsOf } from './search-entries';
@@ -41,6 +48,7 @@ export class ProductSearchIndex implements ScanSource {
     this.names = this.entries.map((entry) => entry.name);
     this.slots = Uint32Array.from(this.entries, (entry) => entry.slot);
     this.nameSlots = Uint32Array.from(this.entries, (entry) => entry.nameSlot);
+    reserveScratch(products.length);
   }
 
   /**

@@ -18,6 +18,7 @@ export function prepareSearchEntries(
   slices: IdleSlices = inIdleSlices,
 ): () => void {
   let next = 0;
+  let rehearsals = 0;
   return slices((more) => {
     while (next < products.length && more()) {
       const end = Math.min(next + PREPARED_PER_LOOK, products.length);
@@ -28,10 +29,19 @@ export function prepareSearchEntries(
       }
     }
     if (next < products.length) return false;
-    rehearseSearch(products);
-    return true;
+    while (rehearsals < REHEARSALS && more()) {
+      rehearseSearch(products);
+      rehearsals += 1;
+    }
+    return rehearsals === REHEARSALS;
   });
 }
+
+/**
+ * Rehearsals of the search: the engine optimises a loop only once it has run often, and a
+ * single rehearsal left the first keystrokes over a large list to run it unoptimised.
+ */
+const REHEARSALS = 24;
 
 /** Products a rehearsal searches: enough for every way through a search, few enough to be quick. */
 const REHEARSED_PRODUCTS = 64;
