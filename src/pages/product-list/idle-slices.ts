@@ -31,7 +31,16 @@ export const inIdleSlices: IdleSlices = (step) => {
     const end = performance.now() + IDLE_SLICE_MS;
     const more = () =>
       performance.now() < end && (deadline === undefined || deadline.timeRemaining() > 0);
-    if (!step(more)) schedule();
+    if (step(more)) return;
+    if (deadline !== undefined && deadline.timeRemaining() > 0) {
+      // The browser offers more idle time than one slice, and asking again would wait for its
+      // next idle period, after the next frame: the work goes on in this one, once whatever
+      // arrived meanwhile (a keystroke, a tap) has run.
+      const handle = setTimeout(() => run(deadline));
+      pending = () => clearTimeout(handle);
+    } else {
+      schedule();
+    }
   };
   schedule();
   return () => {

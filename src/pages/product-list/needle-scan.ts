@@ -21,6 +21,8 @@ export interface SearchResult {
   entries: Uint32Array;
   /** The exact finds alone. */
   exact: Uint32Array;
+  /** The rank of each exact find, in the order of `exact`. */
+  exactRanks: Uint8Array;
   /** The finds best first, as handed out. */
   products: readonly Product[];
   /** Whether the forgiven finds were looked for, so that a longer needle may narrow from it. */
@@ -32,6 +34,13 @@ export interface SearchResult {
 /** What a scan reads: the entries of one list and the results remembered for it. */
 export interface ScanSource {
   readonly entries: readonly SearchEntry[];
+  /**
+   * The entries' products and names side by side, so that handing out and ranking a wide
+   * result reads no entry: an entry read per find, far apart in memory, cost more than all else
+   * a keystroke does.
+   */
+  readonly products: readonly Product[];
+  readonly names: readonly string[];
   /** The entries' slots side by side, so that a test of the registers reads no entry. */
   readonly slots: Uint32Array;
   readonly nameSlots: Uint32Array;
@@ -69,6 +78,9 @@ export function scanNeedle(source: ScanSource, needle: string): SearchResult {
   const shorter = decided ? undefined : source.remembered(needle.slice(0, -1));
   const following = shorter?.following?.started ? shorter.following : undefined;
   const followed = following && shorter ? shorter.exact : undefined;
+  // A needle stands at the start of a name or of a word of it only where the needle without its
+  // last character does: a find the shorter one ranked below those keeps that rank unread.
+  const followedRanks = followed && shorter ? shorter.exactRanks : undefined;
   const exactCandidates = followed ?? source.narrowestKnown(needle, (result) => result.exact);
   // The forgiving comparison reads only the short name, so it may run over a wider list;
   // the costly reading of every text stays with the exact candidates.
@@ -96,10 +108,15 @@ export function scanNeedle(source: ScanSource, needle: string): SearchResult {
     // asked first. The short name is read before the long texts, where most needles are found.
     let found: boolean;
     if (followed && following) {
-      while ((followed[followedAt] ?? Infinity) < position) followedAt += 1;
+      // Bounded rather than read past the end: a typed array read out of bounds makes the engine
+      // drop the loop's optimised code.
+      while (followedAt < followed.length && (followed[followedAt] as number) < position) {
+        followedAt += 1;
+      }
       // Where the letters that follow do not tell yet, the registers and the letter record
       // still rule out most finds before any text is read.
       found =
+        followedAt < followed.length &&
         followed[followedAt] === position &&
         (following.follows(followedAt, needle) ??
           ((runs === undefined || holdsRuns(runs, slot)) &&
@@ -124,7 +141,12 @@ export function scanNeedle(source: ScanSource, needle: string): SearchResult {
           : wordStartRuns !== undefined && holdsRuns(wordStartRuns, slot)
             ? 1
             : 2
-        : exactRank((source.entries[position] as SearchEntry).name, needle);
+        : following !== undefined && followedRanks !== undefined
+          ? followedRanks[followedAt] === ANYWHERE_ELSE
+            ? ANYWHERE_ELSE
+            : (following.rankOf(followedAt, needle) ??
+              exactRank(source.names[position] as string, needle))
+          : exactRank(source.names[position] as string, needle);
     } else if (
       nameFilter !== undefined &&
       passesNameFilter(nameFilter, source.nameSlots[position] ?? 0)
@@ -140,6 +162,7 @@ export function scanNeedle(source: ScanSource, needle: string): SearchResult {
   const entries = new Uint32Array(finds);
   // Without forgiving every find is exact, and one list serves as both.
   const exact = forgiving ? new Uint32Array(exactFinds) : entries;
+  const exactRanks = new Uint8Array(exactFinds);
   const products = new Array<Product>(finds);
   const nextOfRank = new Uint32Array(SEARCH_RANKS);
   for (let rank = 1; rank < SEARCH_RANKS; rank += 1) {
@@ -153,16 +176,17 @@ export function scanNeedle(source: ScanSource, needle: string): SearchResult {
     const position = candidates ? (candidates[at] as number) : at;
     entries[find] = position;
     find += 1;
-    if (forgiving && verdict > EXACT_FIND) {
+    const rank = (verdict & (EXACT_FIND - 1)) - 1;
+    if (verdict > EXACT_FIND) {
       exact[exactFind] = position;
+      exactRanks[exactFind] = rank;
       exactFind += 1;
     }
-    const rank = (verdict & (EXACT_FIND - 1)) - 1;
     const place = nextOfRank[rank] ?? 0;
-    products[place] = (source.entries[position] as SearchEntry).product;
+    products[place] = source.products[position] as Product;
     nextOfRank[rank] = place + 1;
   }
-  return { entries, exact, products, forgiving };
+  return { entries, exact, exactRanks, products, forgiving };
 }
 
 /** Whether the entry's texts contain the needle, read where its letter record allows it. */
@@ -179,6 +203,9 @@ function reads(
   );
 }
 
+/** The rank of a find that holds the needle neither at its name's start nor at a word's. */
+const ANYWHERE_ELSE: SearchRank = 2;
+
 /** Marks a verdict whose find was exact; below it the verdict holds the rank + 1. */
 const EXACT_FIND = 8;
 
@@ -188,6 +215,16 @@ const EXACT_FIND = 8;
  */
 let scratchVerdicts = new Uint8Array(0);
 let scratchBits = new Uint32Array(0);
+
+/**
+ * Makes room for scans of up to `count` candidates ahead, so that a scan itself never grows its
+ * scratch: a first large list would otherwise make the engine drop the scan's optimised code.
+ */
+export function reserveScratch(count: number): void {
+  if (scratchVerdicts.length < count) scratchVerdicts = new Uint8Array(count);
+  const words = (count >>> 5) + 1;
+  if (scratchBits.length < words) scratchBits = new Uint32Array(words);
+}
 
 /** Zeroed verdicts for `count` candidates. */
 function scratch(count: number): Uint8Array {

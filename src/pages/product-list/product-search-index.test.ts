@@ -276,7 +276,7 @@ describe('ProductSearchIndex ranking and forgiving', () => {
 });
 
 describe('ProductSearchIndex reading ahead what follows a needle', () => {
-  // Texts where a needle stands several times, at a text's end, before a blank, an umlaut, a digit
+  // Texts where a needle stands several times, at a text's end, before a blank, an umlaut, digits
   // and a mark, in names and in the long texts.
   const catalogue = [
     product(1, { name: 'Huang Qin Tang', description: 'mit huang lian, da huang' }),
@@ -284,6 +284,9 @@ describe('ProductSearchIndex reading ahead what follows a needle', () => {
     product(3, { name: 'Shu Di', description: 'Huan', tags: [tag('Huang-Hitze')] }),
     product(4, { name: 'Huan 2', description: 'huan.huanx' }),
     product(5, { name: 'San Huang', description: 'ohne' }),
+    // Where a needle first stands before a digit, another digit typed after it is not found there.
+    product(6, { name: 'Zhu 1', description: 'xdan1' }),
+    product(7, { name: 'Zhu 2', description: 'xdan2' }),
   ];
   const texts = catalogue.map(searchTextsOf);
   const needles = new Set<string>();
@@ -317,6 +320,25 @@ describe('ProductSearchIndex reading ahead what follows a needle', () => {
         expect(index.search(next), JSON.stringify(next)).toEqual(fresh.search(next));
       }
     }
+  });
+
+  it('ranks a longer needle where the name held only the shorter one at its start or a word start', () => {
+    // Typed on from "hua", read ahead: each name starts, or has a word that starts, with "hua"
+    // but not "huan", and holds "huan" elsewhere or only in another text.
+    const shifting = [
+      product(1, { name: 'Huaxi Pulver', description: 'mit huang' }),
+      product(2, { name: 'Da Huaxi Tang', description: 'huan' }),
+      product(3, { name: 'Huaxi', tags: [tag('Huang-Hitze')] }),
+      product(4, { name: 'Huang Lian', description: 'huaxi' }),
+      product(5, { name: 'Shu Huan', description: 'hua' }),
+      // "huan" only inside a word, after "hua" as a word of its own.
+      product(6, { name: 'Xi Hua Shuang' }),
+    ];
+    const index = buildProductSearchIndex(shifting);
+    index.search('hua');
+    index.prepareFollowing('hua', () => true);
+    expect(index.search('huan').map((item) => item.id)).toEqual([4, 5, 1, 2, 3, 6]);
+    expect(index.search('huan')).toEqual(buildProductSearchIndex(shifting).search('huan'));
   });
 
   it('goes on where it stopped, and is done once every find is read', () => {

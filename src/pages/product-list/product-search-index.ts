@@ -3,7 +3,14 @@ import { FORGIVING_FROM, nearMatch, withoutBlanks } from './forgiving-match';
 import { nameFilterOf, passesNameFilter } from './forgiving-name-filter';
 import { isPlain } from './letter-runs';
 import { FollowingLetters } from './following-letters';
-import { ScanSource, SearchResult, hasBit, positionBits, scanNeedle } from './needle-scan';
+import {
+  ScanSource,
+  SearchResult,
+  hasBit,
+  positionBits,
+  reserveScratch,
+  scanNeedle,
+} from './needle-scan';
 import { SearchEntry, entryOf } from './search-entries';
 
 export { searchTextsOf } from './search-entries';
@@ -34,11 +41,14 @@ export class ProductSearchIndex implements ScanSource {
   /** The entries' slots side by side, so that a test of the registers reads no entry. */
   readonly slots: Uint32Array;
   readonly nameSlots: Uint32Array;
+  readonly names: readonly string[];
 
   constructor(readonly products: readonly Product[]) {
     this.entries = products.map(entryOf);
+    this.names = this.entries.map((entry) => entry.name);
     this.slots = Uint32Array.from(this.entries, (entry) => entry.slot);
     this.nameSlots = Uint32Array.from(this.entries, (entry) => entry.nameSlot);
+    reserveScratch(products.length);
   }
 
   /**
@@ -120,6 +130,7 @@ export class ProductSearchIndex implements ScanSource {
     result.following ??= new FollowingLetters(
       needle,
       (find) => (this.entries[exact[find] as number] as SearchEntry).texts,
+      (find) => this.names[exact[find] as number] as string,
       exact.length,
     );
     return result.following.fill(more);

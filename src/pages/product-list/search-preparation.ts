@@ -18,6 +18,7 @@ export function prepareSearchEntries(
   slices: IdleSlices = inIdleSlices,
 ): () => void {
   let next = 0;
+  let rehearsals = 0;
   return slices((more) => {
     while (next < products.length && more()) {
       const end = Math.min(next + PREPARED_PER_LOOK, products.length);
@@ -28,10 +29,19 @@ export function prepareSearchEntries(
       }
     }
     if (next < products.length) return false;
-    rehearseSearch(products);
-    return true;
+    while (rehearsals < REHEARSALS && more()) {
+      rehearseSearch(products);
+      rehearsals += 1;
+    }
+    return rehearsals === REHEARSALS;
   });
 }
+
+/**
+ * Rehearsals of the search: the engine optimises a loop only once it has run often, and a
+ * single rehearsal left the first keystrokes over a large list to run it unoptimised.
+ */
+const REHEARSALS = 24;
 
 /** Products a rehearsal searches: enough for every way through a search, few enough to be quick. */
 const REHEARSED_PRODUCTS = 64;
@@ -39,9 +49,10 @@ const REHEARSED_PRODUCTS = 64;
 /**
  * Searches a few products of the list for pieces of their names, typed on and changed in one
  * letter, and forgets the results: every way through a search (decided by the registers, read,
- * forgiven, narrowed from an earlier result) has then run once. Otherwise the first keystrokes
- * over a large catalogue each take a way for the first time over thousands of products, and the
- * engine runs those loops unoptimised, or drops code it had optimised for another way.
+ * forgiven, narrowed from an earlier result, decided by the look-ahead in part or in whole) has
+ * then run once. Otherwise the first keystrokes over a large catalogue each take a way for the
+ * first time over thousands of products, and the engine runs those loops unoptimised, or drops
+ * code it had optimised for another way.
  */
 function rehearseSearch(products: readonly Product[]): void {
   const rehearsed = products.slice(0, REHEARSED_PRODUCTS);
@@ -50,7 +61,14 @@ function rehearseSearch(products: readonly Product[]): void {
     .map((product) => entryOf(product).compactName)
     .find((name) => name.length >= 7);
   if (word === undefined) return;
-  for (let length = 1; length <= 7; length += 1) index.search(word.slice(0, length));
+  for (let length = 1; length <= 7; length += 1) {
+    const needle = word.slice(0, length);
+    // The look-ahead as idle time leaves it when the next letter comes: every find located,
+    // what follows known in half of them.
+    let steps = Math.ceil(index.search(needle).length * 1.5);
+    index.prepareForgiving(needle);
+    index.prepareFollowing(needle, () => (steps -= 1) >= 0);
+  }
   index.search(word.slice(1, 6) + 'q');
   index.search(`${word.slice(0, 2)}q${word.slice(3, 7)}`);
 }

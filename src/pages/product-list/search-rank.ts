@@ -13,9 +13,14 @@ export type SearchRank = 0 | 1 | 2 | 3 | 4;
 export function exactRank(name: string, needle: string): SearchRank {
   if (name.startsWith(needle)) return 0;
   for (let at = name.indexOf(needle, 1); at > 0; at = name.indexOf(needle, at + 1)) {
-    if (!isWordCharacter(name.charCodeAt(at - 1))) return 1;
+    if (startsLaterWord(name, at)) return 1;
   }
   return 2;
+}
+
+/** Whether a word of the name other than its first starts at `at`, as `exactRank` reads it. */
+export function startsLaterWord(name: string, at: number): boolean {
+  return at > 0 && !isWordCharacter(name.charCodeAt(at - 1));
 }
 
 /**
@@ -40,7 +45,7 @@ export function forgivingRank(compactName: string, compactNeedle: string): Searc
 export function wordStartsOf(name: string): number[] {
   const starts: number[] = [];
   for (let at = 1; at < name.length; at += 1) {
-    if (!isWordCharacter(name.charCodeAt(at - 1))) starts.push(at);
+    if (startsLaterWord(name, at)) starts.push(at);
   }
   return starts;
 }
