@@ -3,7 +3,7 @@ import { IDBFactory, IDBKeyRange, IDBObjectStore as FakeObjectStore } from 'fake
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceStoreFailures, DeviceStoreWriteError } from './device-store-failures';
 import { DatabaseBlockedError, KEY_VALUE_LAYOUT } from './key-value-database';
-import { INDEXED_DB, INDEXED_DB_KEY_RANGE, KeyValueStore } from './key-value-store';
+import { INDEXED_DB, INDEXED_DB_KEY_RANGE, KeyValueStore, PUTS_PER_TASK } from './key-value-store';
 
 const { database, objectStore, blobCheckStore } = KEY_VALUE_LAYOUT;
 
@@ -251,19 +251,47 @@ describe('KeyValueStore changes of several keys', () => {
     expect((await readRaw(factory)).keys).toEqual(['p/1', 'p/2', 'p/3', 'q']);
   });
 
-  it('leaves every key as it was when one write of the change is refused', async () => {
+  it('puts a large change a batch per task, and lands it whole', async () => {
+    const { factory, store } = await seeded();
+    const original = FakeObjectStore.prototype.put;
+    let written = 0;
+    const writtenBefore: number[] = [];
+    const put = vi.spyOn(FakeObjectStore.prototype, 'put').mockImplementation(function (
+      this: InstanceType<typeof FakeObjectStore>,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      writtenBefore.push(written);
+      const request = original.call(this, value, key);
+      request.addEventListener('success', () => (written += 1));
+      return request;
+    });
+    const entries = Array.from(
+      { length: 2 * PUTS_PER_TASK + 30 },
+      (_, n) => [`n/${n}`, n] as const,
+    );
+    try {
+      await store.update({ set: entries });
+    } finally {
+      put.mockRestore();
+    }
+    // Each batch is put in a later task than the one before it, once part of that is written.
+    expect(writtenBefore.slice(0, PUTS_PER_TASK).every((count) => count === 0)).toBe(true);
+    expect(writtenBefore[PUTS_PER_TASK]).toBeGreaterThan(0);
+    expect(writtenBefore[PUTS_PER_TASK]).toBeLessThan(PUTS_PER_TASK);
+    expect(writtenBefore[2 * PUTS_PER_TASK]).toBeGreaterThan(PUTS_PER_TASK);
+    expect((await readRaw(factory)).keys).toHaveLength(entries.length + 4);
+  });
+
+  it.each([
+    ['in the first batch', 1],
+    ['in a later batch', PUTS_PER_TASK + 10],
+  ])('leaves every key as it was when one write of the change is refused %s', async (_case, at) => {
     const { factory, store } = await seeded();
     const before = await readRaw(factory);
-    await expect(
-      store.update({
-        removePrefixes: ['p/'],
-        remove: ['p'],
-        set: [
-          ['p/3', 3],
-          ['p/4', () => 4],
-        ],
-      }),
-    ).rejects.toThrow();
+    const set: [string, unknown][] = Array.from({ length: at }, (_, n) => [`p/${n + 3}`, n]);
+    set.push(['p/refused', () => 4]);
+    await expect(store.update({ removePrefixes: ['p/'], remove: ['p'], set })).rejects.toThrow();
     expect(await readRaw(factory)).toEqual(before);
   });
 });

@@ -39,11 +39,15 @@ export class KeyValueStore {
     await this.write((store) => store.delete(key));
   }
 
-  private async write(request: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+  /** `refusedLater` tells the refusal of a request placed after `request` returned, if any. */
+  private async write(
+    request: (store: IDBObjectStore) => IDBRequest,
+    refusedLater: () => unknown = () => undefined,
+  ): Promise<void> {
     try {
       await this.database.run('readwrite', request);
     } catch (failure) {
-      throw this.failures.report(failure);
+      throw this.failures.report(refusedLater() ?? failure);
     }
   }
 
@@ -77,22 +81,66 @@ export class KeyValueStore {
    * holds either all of it or nothing of it.
    */
   async update(change: KeyValueChange): Promise<void> {
-    await this.write((store) => {
-      let last: IDBRequest | undefined;
-      for (const prefix of change.removePrefixes ?? [])
-        last = store.delete(this.prefixRange(prefix));
-      for (const key of change.remove ?? []) last = store.delete(key);
-      for (const [key, value] of change.set ?? []) last = store.put(value, key);
-      // An empty change still needs a request to complete. Counting the whole store walks every
-      // value in it: at 10,000 products that cost each write some 60 ms.
-      return last ?? store.count(EMPTY_CHANGE_KEY);
-    });
+    let refused: unknown;
+    await this.write(
+      (store) => {
+        let last: IDBRequest | undefined;
+        for (const prefix of change.removePrefixes ?? [])
+          last = store.delete(this.prefixRange(prefix));
+        for (const key of change.remove ?? []) last = store.delete(key);
+        last = putInTasks(store, change.set ?? [], 0, (error) => (refused = error)) ?? last;
+        // An empty change still needs a request to complete. Counting the whole store walks every
+        // value in it: at 10,000 products that cost each write some 60 ms.
+        return last ?? store.count(EMPTY_CHANGE_KEY);
+      },
+      () => refused,
+    );
   }
 
   private prefixRange(prefix: string): IDBKeyRange {
     // Every text key that begins with the prefix sorts between it and the prefix plus U+FFFF.
     return this.keyRange.bound(prefix, prefix + '\uffff');
   }
+}
+
+/**
+ * Values put in one task at most. Each value is copied on the main thread as it is put: a
+ * change of a few hundred product records (a sync's backlog) put at once held the page up for
+ * 50–70 ms.
+ */
+export const PUTS_PER_TASK = 60;
+
+/**
+ * Puts the entries from `start` on, `PUTS_PER_TASK` in this task and the next ones in a later
+ * task, all in the same transaction. The next batch is placed once half of this one has been
+ * written, so that the store always has puts waiting and never idles between batches. A value
+ * refused in a later task aborts the transaction, so that the change still lands whole or not
+ * at all, and is told to `refused`.
+ */
+function putInTasks(
+  store: IDBObjectStore,
+  entries: NonNullable<KeyValueChange['set']>,
+  start: number,
+  refused: (error: unknown) => void,
+): IDBRequest | undefined {
+  const end = Math.min(entries.length, start + PUTS_PER_TASK);
+  const halfway = start + Math.floor((end - start) / 2);
+  let last: IDBRequest | undefined;
+  for (let position = start; position < end; position += 1) {
+    const [key, value] = entries[position] as (typeof entries)[number];
+    last = store.put(value, key);
+    if (position === halfway && end < entries.length) {
+      last.addEventListener('success', () => {
+        try {
+          putInTasks(store, entries, end, refused);
+        } catch (error) {
+          refused(error);
+          store.transaction.abort();
+        }
+      });
+    }
+  }
+  return last;
 }
 
 /** Any key: counting it reads one key at most. */
