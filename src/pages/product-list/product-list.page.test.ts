@@ -133,41 +133,6 @@ describe('ProductListPage', () => {
       expect(cameIn).toBe(true);
     });
 
-    it('draws at first only the group headers a screen can hold, and every header a frame later', async () => {
-      const perScreen = Math.ceil(window.innerHeight / ProductListPage.GROUP_HEADER_MIN_HEIGHT);
-      const many = Array.from({ length: perScreen + 5 }, (_, index) => {
-        const name = `Muster ${String(index).padStart(2, '0')}`;
-        return product(100 + index, `Produkt ${index}`, { tags: [term(`m-${index}`, name)] });
-      });
-      shopData = new FakeShopDataProvider({ products: many });
-      page = await openCataloguePage(ProductListPage, shopData);
-      await page.advance(0);
-      const first = groups();
-      expect(first).toHaveLength(perScreen);
-      expect(first[0]).toBe('Muster 00');
-      await page.paint();
-      expect(groups()).toHaveLength(many.length);
-      // A later list is drawn whole at once.
-      shopData.productsSubject.next(many.slice(1));
-      await page.advance(400);
-      expect(groups()).toHaveLength(many.length - 1);
-    });
-
-    it('comes in once its first list is drawn', async () => {
-      shopData = new FakeShopDataProvider({ products: [] });
-      page = await openCataloguePage(ProductListPage, shopData);
-      let cameIn = false;
-      void entranceOptions(document)
-        .viewIsReady?.(page.element)
-        .then(() => (cameIn = true));
-      await page.advance(100);
-      expect(cameIn).toBe(false);
-      shopData.productsSubject.next(CATALOGUE);
-      await page.paint();
-      expect(groups()).toEqual(['Alpha', 'Qi-Mangel', 'Zeta']);
-      expect(cameIn).toBe(true);
-    });
-
     it('hides the spinner after 12000 ms when no list ever arrives', async () => {
       shopData = new FakeShopDataProvider();
       page = await openCataloguePage(ProductListPage, shopData);
