@@ -30,6 +30,9 @@ export class OrderConfirmationComponent {
     const created = this.order().date_created;
     return Number.isFinite(Date.parse(created)) ? formatDate(created, 'date', this.locale()) : '';
   });
+  // A shop's reply is outside input: an order without lines must still show its confirmation.
+  protected readonly lineItems = computed(() => this.order().line_items ?? []);
+  protected readonly shippingMethods = computed(() => this.order().shipping_lines ?? []);
   protected readonly shippingTotal = computed(
     () => (cents(this.order().shipping_total) + cents(this.order().shipping_tax)) / 100,
   );
