@@ -14,7 +14,8 @@ import { EventBus } from '../../providers/event-bus';
 import { provideFakeTranslations } from '../../testing/fake-translate-loader';
 import { SignInScreensModule } from '../sign-in-screens.module';
 import { SignInScreens } from '../sign-in-screens';
-import { ForgotForm, LoginPage, RegistrationForm } from './login.page';
+import type { ForgotForm, RegistrationForm } from './login-forms';
+import { LoginPage } from './login.page';
 
 const TEXT = {
   missing: 'Benutzer und Passwort dürfen nicht leer sein',
@@ -253,6 +254,13 @@ describe('LoginPage', () => {
         'a server failure',
         new HttpErrorResponse({ status: 500, error: { message: '<p>Kritischer Fehler</p>' } }),
         ['Anmeldung fehlgeschlagen\nKritischer Fehler'],
+      ],
+      [
+        'too many attempts',
+        new HttpErrorResponse({ status: 429 }),
+        [
+          'Zu viele fehlgeschlagene Anmeldeversuche. Bitte warten Sie einige Minuten und versuchen Sie es dann erneut oder setzen Sie Ihr Passwort zurück.',
+        ],
       ],
       ['a time-out, already told by the interceptor', new Error('time-out'), []],
     ])('%s: says so once', async (_case, failure, toasts) => {

@@ -7,14 +7,10 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { HttpErrorResponse } from '@angular/common/http';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { EMAIL_PATTERN } from '../../app/forms/email-pattern';
 import { MatchingPasswords } from '../../app/forms/matching-passwords';
 import { RegistrationRecord, SignInReply } from '../../model/account';
-import { isHttpErrorReply, isNoConnection } from '../../model/request-failures';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { AuthProvider } from '../../providers/auth.provider';
 import { Configure } from '../../providers/configure';
@@ -23,62 +19,16 @@ import { EventBus } from '../../providers/event-bus';
 import { FormattedText } from '../../providers/formatted-text';
 import { redactForLog } from '../../providers/log-redaction';
 import { SignInScreens } from '../sign-in-screens';
+import {
+  ForgotForm,
+  REGISTRATION_FIELDS,
+  RegistrationForm,
+  buildForgotForm,
+  buildRegistrationForm,
+} from './login-forms';
+import { INVALID_CREDENTIALS_ERROR, messageText, signInFailureText } from './sign-in-failure';
 
 export type LoginState = 'login' | 'register' | 'forgot';
-
-export type RegistrationForm = FormGroup<{
-  username: FormControl<string>;
-  email: FormControl<string>;
-  password: FormControl<string>;
-  confirmpassword: FormControl<string>;
-  subscribe_mailchimp: FormControl<boolean>;
-}>;
-
-/** The registration form's text fields, in the order the screen shows them. */
-const REGISTRATION_FIELDS: readonly RegistrationField[] = [
-  {
-    name: 'username',
-    autocomplete: 'username',
-    labelKey: 'AUTH.REGISTRATION.FORM.USERNAME_LBL',
-    type: 'text',
-    inputmode: 'text',
-  },
-  {
-    name: 'email',
-    autocomplete: 'email',
-    labelKey: 'AUTH.REGISTRATION.FORM.EMAIL_LBL',
-    type: 'email',
-    inputmode: 'email',
-  },
-  {
-    name: 'password',
-    autocomplete: 'new-password',
-    labelKey: 'AUTH.REGISTRATION.FORM.PASSWORD_LBL',
-    type: 'password',
-    inputmode: 'text',
-  },
-  {
-    name: 'confirmpassword',
-    autocomplete: 'new-password',
-    labelKey: 'AUTH.REGISTRATION.FORM.REPEAT_PASSWORD_LBL',
-    type: 'password',
-    inputmode: 'text',
-  },
-];
-
-interface RegistrationField {
-  name: 'username' | 'email' | 'password' | 'confirmpassword';
-  labelKey: string;
-  type: 'text' | 'email' | 'password';
-  inputmode: 'text' | 'email';
-  /** What a password manager offers or saves for the field. */
-  autocomplete: 'username' | 'email' | 'new-password';
-}
-
-export type ForgotForm = FormGroup<{ userlogin: FormControl<string> }>;
-
-/** The shop's reply to a wrong user name or password on older versions of its sign-in service. */
-const INVALID_CREDENTIALS_ERROR = 'Invalid username and/or password.';
 
 /**
  * The modal screen for signing in, registering and asking for a password-reset link: three
@@ -96,7 +46,6 @@ export class LoginPage implements OnDestroy {
   static readonly BACK_BUTTON_PRIORITY = 999;
   /** The shared spinner may be hidden by anyone; this hide makes sure it never outlives a try. */
   static readonly SPINNER_SAFETY_HIDE_MS = 5000;
-  static readonly MIN_PASSWORD_LENGTH = 6;
 
   private readonly auth = inject(AuthProvider);
   private readonly customer = inject(CustomerProvider);
@@ -318,32 +267,12 @@ export class LoginPage implements OnDestroy {
     this.hideSpinner();
   }
 
-  /**
-   * A wrong user name or password comes as 403. Time-outs the request interceptor has told the
-   * user about; every other failure gets a message of its own here, so none goes unexplained.
-   */
   private reportSignInFailure(failure: unknown): void {
-    if (isHttpErrorReply(failure) && failure.status === 403) {
-      this.hideSpinner();
-      this.presentToast(this.text('AUTH.LOGIN.POPUPS.FAILED_WITH_INVALID_DATA'));
-    } else if (isHttpErrorReply(failure) && failure.status === 429) {
-      this.hideSpinner();
-      this.presentToast(this.text('AUTH.LOGIN.POPUPS.TOO_MANY_ATTEMPTS'));
-    } else if (isNoConnection(failure)) {
-      this.hideSpinner();
-      this.presentToast(this.text('PREFERENCES.ERROR.COULD_NOT_CONNECT_TO_SERVER'));
-    } else if (isHttpErrorReply(failure) || isSignInReply(failure)) {
-      // A server failure, or a reply of the shop that neither signs in nor says why (403).
-      this.hideSpinner();
-      const body: unknown = isHttpErrorReply(failure) ? failure.error : failure;
-      const message = typeof body === 'object' && body !== null ? messageText(body) : '';
-      this.presentToast(
-        this.formatted.asPlainText(this.text('AUTH.LOGIN.POPUPS.FAILED_HTML', { message })),
-      );
-    } else {
-      // The device store refusing the token, say: its own message has told the user what to do.
-      this.hideSpinner();
-    }
+    this.hideSpinner();
+    const failureText = signInFailureText(failure);
+    if (!failureText) return;
+    const text = this.text(failureText.key, failureText.params);
+    this.presentToast(failureText.html ? this.formatted.asPlainText(text) : text);
   }
 
   private markPasswordMismatch(): void {
@@ -367,48 +296,4 @@ export class LoginPage implements OnDestroy {
   private text(key: string, params?: Record<string, unknown>): string {
     return String(this.translate.instant(key, params));
   }
-}
-
-function buildRegistrationForm(): RegistrationForm {
-  return new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
-    }),
-    password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(LoginPage.MIN_PASSWORD_LENGTH)],
-    }),
-    confirmpassword: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required],
-    }),
-    subscribe_mailchimp: new FormControl(false, { nonNullable: true }),
-  });
-}
-
-function buildForgotForm(): ForgotForm {
-  return new FormGroup({
-    userlogin: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-  });
-}
-
-/** A reply of the sign-in route handed on as the failure (it carried no token). */
-function isSignInReply(failure: unknown): failure is SignInReply {
-  return (
-    typeof failure === 'object' &&
-    failure !== null &&
-    !(failure instanceof Error) &&
-    !(failure instanceof HttpErrorResponse)
-  );
-}
-
-/** A message of the shop as text; a failure without one shows its name rather than nothing. */
-function messageText(message: unknown): string {
-  if (typeof message === 'string') return message;
-  if (typeof message === 'object' && message !== null && 'message' in message) {
-    return typeof message.message === 'string' ? message.message : '';
-  }
-  return message === undefined || message === null ? '' : String(message);
 }
