@@ -1,4 +1,4 @@
-import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { jwtDecode, JwtPayload } from 'jwt-decode';
@@ -14,20 +14,23 @@ import { NewsletterReply } from '../model/wire';
 import { CART_STORE_KEY } from '../model/cart-item';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkState } from '../platform/network-state';
-import { SecureTokenStore } from '../platform/secure-token-store';
 import { Configure } from './configure';
 import { EventBus } from './event-bus';
 import { redactForLog } from './log-redaction';
-import { OWN_TOKEN_ERRORS } from './request-context';
-
-interface TokenStatusBody {
-  data?: { status?: unknown };
-}
+import { NewsletterOutcome, newsletterOutcome, newsletterQuery } from './newsletter-reply';
+import { ReplacedTokens, TOKEN_REVOKE_ROUTE } from './replaced-tokens';
+import { TokenStatusBody, errorCode, isEmptyBody } from './token-reply';
 
 interface AccountBody {
   code?: unknown;
   message?: unknown;
 }
+
+const NEWSLETTER_OUTCOME_TEXTS: Readonly<Record<NewsletterOutcome, string>> = {
+  subscribed: 'AUTH.REGISTRATION.MAILCHIMP.SUBSCRIBE_SUCCESS_MESSAGE',
+  'already-subscribed': 'AUTH.REGISTRATION.MAILCHIMP.ALREADY_SUBSCRIBED_MESSAGE',
+  refused: 'AUTH.REGISTRATION.MAILCHIMP.SUBSCRIBE_FAILED_MESSAGE',
+};
 
 /**
  * Owns the sign-in token: signs in and out against the shop's token service, checks and renews
@@ -39,23 +42,13 @@ interface AccountBody {
 @Injectable({ providedIn: 'root' })
 export class AuthProvider {
   static readonly TOKEN_ROUTE = 'wp-json/simple-jwt-authentication/v1/token';
-  static readonly REVOKE_ROUTE = 'wp-json/simple-jwt-authentication/v1/token/revoke';
+  static readonly REVOKE_ROUTE = TOKEN_REVOKE_ROUTE;
   static readonly VALIDATE_ROUTE = 'wp-json/simple-jwt-authentication/v1/token/validate';
   static readonly REFRESH_ROUTE = 'wp-json/simple-jwt-authentication/v1/token/refresh';
   static readonly LOST_PASSWORD_ROUTE = 'wp-json/wp/v2/users/lostpassword';
   static readonly REGISTER_ROUTE = 'wp-json/wp/v2/users/register';
   /** The newsletter service calls back through the function named in this query parameter. */
   static readonly JSONP_CALLBACK_PARAM = 'c';
-  /** The newsletter service's German wording for an address that is already on the list. */
-  private static readonly ALREADY_ON_LIST = 'bereits auf der Liste';
-  /** Replaced tokens the shop could not be told to end yet; secrets, so in the secure store. */
-  static readonly OPT_REPLACED_TOKENS = 'replaced_user_tokens';
-  /** Token errors that mean the token has ended on the shop already. */
-  private static readonly ENDED_TOKEN_CODES: readonly unknown[] = [
-    'jwt_auth_token_revoked',
-    'jwt_auth_invalid_token',
-    'jwt_auth_bad_iss',
-  ];
 
   private readonly configure = inject(Configure);
   private readonly http = inject(HttpClient);
@@ -63,7 +56,7 @@ export class AuthProvider {
   private readonly network = inject(NetworkState);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(KeyValueStore);
-  private readonly tokenStore = inject(SecureTokenStore);
+  private readonly replacedTokens = inject(ReplacedTokens);
 
   private readonly url = this.configure.getUrl();
 
@@ -140,7 +133,7 @@ export class AuthProvider {
       } catch (storeFailure) {
         // Nobody will ever hold this token: end it on the shop. The store's refusal has reached
         // the user already; the caller gets it to stop waiting.
-        void this.revokeToken(reply.token);
+        void this.replacedTokens.revoke(reply.token);
         throw storeFailure;
       }
       this.bus.publish('login:success', reply.user_id ?? '');
@@ -179,7 +172,7 @@ export class AuthProvider {
 
   private async forgetUser(): Promise<void> {
     await this.configure.clearToken();
-    await this.revokeReplacedTokens();
+    await this.replacedTokens.revokeRemembered();
     for (const forget of [
       () => this.store.remove(CART_STORE_KEY),
       () => this.configure.clearUserData(),
@@ -189,56 +182,6 @@ export class AuthProvider {
       );
     }
     this.bus.publish('logout');
-  }
-
-  /**
-   * Tells the shop to end a token this device no longer uses. True when it has ended (now or
-   * before); false when the shop could not be told, so it must be tried again.
-   */
-  private async revokeToken(token: string): Promise<boolean> {
-    try {
-      const reply = await firstValueFrom(
-        this.http.post<TokenStatusBody | null>(
-          this.url + AuthProvider.REVOKE_ROUTE,
-          {},
-          {
-            headers: new HttpHeaders({ Authorization: 'Bearer ' + token }),
-            context: new HttpContext().set(OWN_TOKEN_ERRORS, true),
-          },
-        ),
-      );
-      return !isEmptyBody(reply);
-    } catch (failure) {
-      return (
-        isHttpErrorReply(failure) &&
-        AuthProvider.ENDED_TOKEN_CODES.includes(errorCode(failure.error))
-      );
-    }
-  }
-
-  /** Ends every replaced token still remembered; keeps those the shop could not be told of. */
-  private async revokeReplacedTokens(extra: readonly string[] = []): Promise<void> {
-    try {
-      const remembered = [...(await this.replacedTokens()), ...extra];
-      const left: string[] = [];
-      for (const token of remembered) {
-        if (!(await this.revokeToken(token))) left.push(token);
-      }
-      if (left.length === 0) await this.tokenStore.remove(AuthProvider.OPT_REPLACED_TOKENS);
-      else await this.tokenStore.write(AuthProvider.OPT_REPLACED_TOKENS, JSON.stringify(left));
-    } catch (failure) {
-      console.error('[AUTH] could not end the replaced tokens', redactForLog(failure));
-    }
-  }
-
-  private async replacedTokens(): Promise<string[]> {
-    const stored = await this.tokenStore.read(AuthProvider.OPT_REPLACED_TOKENS);
-    try {
-      const list: unknown = stored === undefined ? [] : JSON.parse(stored);
-      return Array.isArray(list) ? list.filter((item) => typeof item === 'string') : [];
-    } catch {
-      return [];
-    }
   }
 
   /**
@@ -267,7 +210,7 @@ export class AuthProvider {
         await this.configure.storeUserToken(renewal.token);
         // Left valid, each renewal would add a token that outlives the sign-out.
         if (replaced !== undefined && replaced !== renewal.token) {
-          await this.revokeReplacedTokens([replaced]);
+          await this.replacedTokens.revokeRemembered([replaced]);
         }
         this.bus.publish('login:valid');
         return true;
@@ -360,33 +303,11 @@ export class AuthProvider {
       );
       return true;
     }
-    const result: unknown = reply?.result;
-    if (typeof result === 'string' && result !== '' && result !== 'error') {
-      console.log('Mailchimp success', redactForLog(reply));
-      this.bus.publish(
-        'toast:show',
-        await this.text('AUTH.REGISTRATION.MAILCHIMP.SUBSCRIBE_SUCCESS_MESSAGE'),
-      );
-      return true;
-    }
-    if (
-      result === 'error' &&
-      typeof reply?.msg === 'string' &&
-      reply.msg.includes(AuthProvider.ALREADY_ON_LIST)
-    ) {
-      console.log('Mailchimp already registered', redactForLog(reply));
-      this.bus.publish(
-        'toast:show',
-        await this.text('AUTH.REGISTRATION.MAILCHIMP.ALREADY_SUBSCRIBED_MESSAGE'),
-      );
-      return true;
-    }
-    console.error('Mailchimp failed', redactForLog(reply));
-    this.bus.publish(
-      'toast:show',
-      await this.text('AUTH.REGISTRATION.MAILCHIMP.SUBSCRIBE_FAILED_MESSAGE'),
-    );
-    return false;
+    const outcome = newsletterOutcome(reply);
+    if (outcome === 'refused') console.error('Mailchimp failed', redactForLog(reply));
+    else console.log('Mailchimp ' + outcome, redactForLog(reply));
+    this.bus.publish('toast:show', await this.text(NEWSLETTER_OUTCOME_TEXTS[outcome]));
+    return outcome !== 'refused';
   }
 
   private post<T>(route: string, body: object): Promise<T> {
@@ -401,19 +322,4 @@ export class AuthProvider {
 /** The shop sends `code` 200 as a number on some versions and as a text on others. */
 function isSuccessCode(code: unknown): boolean {
   return code === 200 || code === '200';
-}
-
-function isEmptyBody<T>(body: T | null | undefined | ''): body is null | undefined | '' {
-  return body === null || body === undefined || body === '';
-}
-
-function errorCode(body: unknown): unknown {
-  return typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
-}
-
-/** Members in the given order, names and values URL-encoded. */
-function newsletterQuery(fields: readonly (readonly [string, string])[]): string {
-  return fields
-    .map(([name, value]) => encodeURIComponent(name) + '=' + encodeURIComponent(value))
-    .join('&');
 }
