@@ -15,10 +15,16 @@ describe('entranceOptions', () => {
     return done;
   };
 
-  it('gives the transition of the mode in use', () => {
-    expect(entranceOptions(document).animationBuilder).toBe(mdTransitionAnimation);
-    document.documentElement.setAttribute('mode', 'ios');
-    expect(entranceOptions(document).animationBuilder).toBe(iosTransitionAnimation);
+  // Ionic marks the page with its mode when it starts; another test of the same run may have
+  // left it marked, so each case sets the mark it needs.
+  it.each([
+    ['no mode marked', undefined, mdTransitionAnimation],
+    ['md', 'md', mdTransitionAnimation],
+    ['ios', 'ios', iosTransitionAnimation],
+  ])('gives the transition of the mode in use (%s)', (_case, mode, transition) => {
+    if (mode === undefined) document.documentElement.removeAttribute('mode');
+    else document.documentElement.setAttribute('mode', mode);
+    expect(entranceOptions(document).animationBuilder).toBe(transition);
   });
 
   it('lets a screen that holds nothing come in at once', async () => {
