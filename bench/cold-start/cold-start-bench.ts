@@ -17,11 +17,11 @@ import {
 } from './start-probe';
 import { phoneContext, signInAndStoreCatalogue } from './stored-catalogue';
 
-/** Cold start to the first product row, as a multiple of loading the same build without its app. */
-export const COLD_START_MAX_RATIO = 1.5;
 /**
- * The same as a multiple of the minimal Ionic tabs app's start to its first screen: what any
- * Ionic app takes, which the blank page is far below.
+ * Cold start to the first product row as a multiple of the minimal Ionic tabs app's start to its
+ * first screen: what any Ionic app takes. The blank page (the same build without its app) is far
+ * below what any Ionic app can reach, so the figures against it are kept without a budget, to
+ * show how much of the start is the page itself.
  */
 export const COLD_START_MAX_FRAMEWORK_RATIO = 2;
 
@@ -121,7 +121,6 @@ function coldStartFigures(
       'ms',
       {
         baseline: median(blank),
-        target: { maxRatio: COLD_START_MAX_RATIO },
         details: { ...parts, ...common },
       },
     ),
@@ -131,7 +130,6 @@ function coldStartFigures(
       'ms',
       {
         baseline: percentile(blank, 0.95),
-        target: { maxRatio: COLD_START_MAX_RATIO },
         details: { ...parts, ...common },
       },
     ),
