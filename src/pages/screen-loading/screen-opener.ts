@@ -6,6 +6,7 @@ import { EventBus } from '../../providers/event-bus';
 import { afterNextPaint } from '../after-next-paint';
 import type { LazyScreen } from './lazy-screen';
 import { entranceOptions } from './screen-entrance';
+import { preloadModuleFiles } from './module-files';
 
 /** Brings screens whose code loads on first use; a screen that cannot load says so in a toast. */
 @Injectable({ providedIn: 'root' })
@@ -42,9 +43,12 @@ export class ScreenOpener {
   /**
    * Fetches the code of the screen a user most likely opens first as soon as the first screen
    * has painted, without waiting for idle time: the start keeps the main thread busy until about
-   * when the first tap comes, and that tap would otherwise wait for the code to arrive.
+   * when the first tap comes, and that tap would otherwise wait for the code to arrive. Its files
+   * are asked for at once and at the call already: they arrive while the first screen is drawn,
+   * and nothing of them runs before the import after the paint.
    */
   async preloadAfterPaint(screen: LazyScreen): Promise<void> {
+    if (screen.module !== undefined) preloadModuleFiles(this.document, screen.module);
     await afterNextPaint();
     await preload(screen);
   }
