@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DeploymentSettings, Edition } from '../src/environments/deployment-settings.model';
-import { parseModuleFiles } from '../src/pages/screen-loading/module-files';
+import type { ModuleFiles } from '../src/pages/screen-loading/module-files';
 import { withSettings } from './prepare-settings';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -135,7 +135,7 @@ describe('the release builds', () => {
       const data = /<script type="application\/json" id="module-files">(.*?)<\/script>/.exec(
         indexHtml.toString(),
       );
-      const files = parseModuleFiles(data?.[1] ?? '');
+      const files = JSON.parse(data?.[1] ?? '{}') as ModuleFiles;
       // The modules the screens are loaded from, as their declarations name them.
       const screens = readFileSync(join(ROOT, 'src/pages/screen-loading/lazy-screens.ts'), 'utf8');
       const modules = [...new Set(screens.match(/'src\/[^']+\.module\.ts'/g))];

@@ -3,7 +3,6 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseModuleFiles } from '../src/pages/screen-loading/module-files';
 import { buildOutputPath } from './build-app';
 import {
   moduleFilesOf,
@@ -76,7 +75,7 @@ describe('the index page', () => {
     const block = /<script type="application\/json" id="module-files">(.*)<\/script><\/head>/.exec(
       once,
     );
-    expect(parseModuleFiles(block?.[1] ?? '')).toEqual(files);
+    expect(JSON.parse(block?.[1] ?? '')).toEqual(files);
   });
 
   it('cannot be made to close the data block by a name', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MODULE_FILES_ID, moduleFiles, parseModuleFiles, preloadModuleFiles } from './module-files';
+import { MODULE_FILES_ID, moduleFiles, preloadModuleFiles } from './module-files';
 
 const LIST = 'src/pages/catalogue-pages.module.ts';
 
@@ -29,8 +29,8 @@ describe('the files a lazily loaded module consists of', () => {
     ['an empty block', ''],
     ['text that is not JSON', '{"src/pages'],
     ['a list', '["chunk-a.js"]'],
+    ['null', 'null'],
     ['a module naming something else than files', `{"${LIST}": "chunk-a.js"}`],
-    ['a module naming a number among its files', `{"${LIST}": ["chunk-a.js", 3]}`],
   ])('are none for %s', (_case, data) => {
     expect(moduleFiles(pageNaming(data), LIST)).toEqual([]);
   });
@@ -38,10 +38,8 @@ describe('the files a lazily loaded module consists of', () => {
   it("are the page's, module by module", () => {
     const data = `{"${LIST}": ["chunk-a.js", "chunk-b.js"], "other": ["chunk-c.js"]}`;
     expect(moduleFiles(pageNaming(data), LIST)).toEqual(['chunk-a.js', 'chunk-b.js']);
-    expect(parseModuleFiles(data)).toEqual({
-      [LIST]: ['chunk-a.js', 'chunk-b.js'],
-      other: ['chunk-c.js'],
-    });
+    expect(moduleFiles(pageNaming(data), 'other')).toEqual(['chunk-c.js']);
+    expect(moduleFiles(pageNaming(`{"${LIST}": ["chunk-a.js", 3]}`), LIST)).toEqual(['chunk-a.js']);
   });
 });
 

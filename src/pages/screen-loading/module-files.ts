@@ -7,27 +7,17 @@ export const MODULE_FILES_ID = 'module-files';
 
 export type ModuleFiles = Readonly<Record<string, readonly string[]>>;
 
-/** The files of a module's code, or none where the page names none (a test, a development build). */
+/**
+ * The files of a module's code; none where the page names none (a test, a development build)
+ * or its block is not what the build writes.
+ */
 export function moduleFiles(document: Document, module: string): readonly string[] {
-  const text = document.getElementById(MODULE_FILES_ID)?.textContent ?? '';
-  return parseModuleFiles(text)[module] ?? [];
-}
-
-/** Anything but an object of string lists counts as naming nothing. */
-export function parseModuleFiles(text: string): ModuleFiles {
-  if (text.trim() === '') return {};
   try {
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
-    const files: Record<string, readonly string[]> = {};
-    for (const [module, list] of Object.entries(parsed)) {
-      if (Array.isArray(list) && list.every((file) => typeof file === 'string')) {
-        files[module] = list as string[];
-      }
-    }
-    return files;
+    const data: unknown = JSON.parse(document.getElementById(MODULE_FILES_ID)?.textContent || '{}');
+    const files: unknown = typeof data === 'object' && data ? Reflect.get(data, module) : undefined;
+    return Array.isArray(files) ? files.filter((file) => typeof file === 'string') : [];
   } catch {
-    return {};
+    return [];
   }
 }
 
@@ -37,13 +27,14 @@ export function parseModuleFiles(text: string): ModuleFiles {
  * once it has those: a round of requests per level. Nothing is evaluated until it is imported.
  */
 export function preloadModuleFiles(document: Document, module: string): void {
+  const links = document.head.querySelectorAll('link[rel="modulepreload"]');
+  const asked = new Set([...links].map((link) => link.getAttribute('href')));
   for (const file of moduleFiles(document, module)) {
-    const href = new URL(file, document.baseURI).href;
-    const known = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
-    if (known.some((link) => link.href === href)) continue;
+    if (asked.has(file)) continue;
+    asked.add(file);
     const link = document.createElement('link');
     link.rel = 'modulepreload';
-    link.href = href;
+    link.href = file;
     document.head.appendChild(link);
   }
 }

@@ -120,18 +120,30 @@ describe('ScreenOpener', () => {
     expect(toasts).toEqual([]);
   });
 
-  it("asks for the first likely screen's files before the frame, and imports after it", async () => {
-    vi.useFakeTimers();
-    const data = document.createElement('script');
-    data.type = 'application/json';
-    data.id = MODULE_FILES_ID;
-    data.textContent = JSON.stringify({ 'src/pages/list.module.ts': ['chunk-a.js', 'chunk-b.js'] });
-    document.head.appendChild(data);
+  describe('with the index page naming the files of a screen', () => {
     const asked = () =>
       [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
-        (link) => link.href.split('/').pop(),
+        (link) => link.getAttribute('href'),
       );
-    try {
+    let data: HTMLScriptElement;
+
+    beforeEach(() => {
+      data = document.createElement('script');
+      data.type = 'application/json';
+      data.id = MODULE_FILES_ID;
+      data.textContent = JSON.stringify({
+        'src/pages/list.module.ts': ['chunk-a.js', 'chunk-b.js'],
+      });
+      document.head.appendChild(data);
+    });
+
+    afterEach(() => {
+      data.remove();
+      document.head.querySelectorAll('link[rel="modulepreload"]').forEach((link) => link.remove());
+    });
+
+    it("asks for the first likely screen's files before the frame, and imports after it", async () => {
+      vi.useFakeTimers();
       const importScreen = vi.fn(async () => SomePage);
       const done = opener.preloadAfterPaint(
         new LazyScreen(importScreen, 'src/pages/list.module.ts'),
@@ -141,9 +153,18 @@ describe('ScreenOpener', () => {
       await vi.advanceTimersByTimeAsync(20);
       await done;
       expect(importScreen).toHaveBeenCalledTimes(1);
-    } finally {
-      data.remove();
+    });
+
+    it('asks for them all when the screen is opened or preloaded in idle time', async () => {
+      const list = () => new LazyScreen(async () => SomePage, 'src/pages/list.module.ts');
+      expect(await opener.push(nav, list())).toBe(true);
+      expect(asked()).toEqual(['chunk-a.js', 'chunk-b.js']);
       document.head.querySelectorAll('link[rel="modulepreload"]').forEach((link) => link.remove());
-    }
+      vi.useFakeTimers();
+      const done = opener.preloadWhenIdle([list()]);
+      await vi.runAllTimersAsync();
+      await done;
+      expect(asked()).toEqual(['chunk-a.js', 'chunk-b.js']);
+    });
   });
 });
