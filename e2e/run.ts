@@ -5,7 +5,6 @@
  */
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { APP_BUILD_ENV } from '../scripts/app-build-env';
 import { runCommand } from '../scripts/run-command';
 import { localSettings, withSettings } from '../scripts/prepare-settings';
 import { seedShop, startShop } from './support/local-shop';
@@ -41,11 +40,12 @@ async function buildApp(): Promise<void> {
     }),
     async () => {
       for (const configuration of ['test-build', 'test-build-ch']) {
-        const code = await run(
-          'npx',
-          ['ng', 'build', '--configuration', configuration],
-          APP_BUILD_ENV,
-        );
+        const code = await run('npx', [
+          'tsx',
+          'scripts/build-app.ts',
+          '--configuration',
+          configuration,
+        ]);
         if (code !== 0)
           throw new Error(`The browser-test build ${configuration} failed (exit ${code})`);
       }

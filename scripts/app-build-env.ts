@@ -1,6 +1,6 @@
 /**
- * The environment every build of the app runs `ng build` in, so that what is tested, measured
- * and shipped starts alike.
+ * The environment every build of the app runs `ng build` in (`build-app.ts`), so that what is
+ * tested, measured and shipped starts alike.
  *
  * The build then merges the small chunks that code splitting makes of the start into a few.
  * Without it the start came in some thirty files, of which the index page names only ten for

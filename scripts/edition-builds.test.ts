@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DeploymentSettings, Edition } from '../src/environments/deployment-settings.model';
-import { APP_BUILD_ENV } from './app-build-env';
+import type { ModuleFiles } from '../src/pages/screen-loading/module-files';
 import { withSettings } from './prepare-settings';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -70,8 +71,15 @@ function build(configuration: string, outputPath: string): Promise<number> {
   return new Promise((done) => {
     const child = spawn(
       'npx',
-      ['ng', 'build', '--configuration', configuration, '--output-path', outputPath],
-      { cwd: ROOT, env: { ...process.env, ...APP_BUILD_ENV }, stdio: 'inherit' },
+      [
+        'tsx',
+        'scripts/build-app.ts',
+        '--configuration',
+        configuration,
+        '--output-path',
+        outputPath,
+      ],
+      { cwd: ROOT, stdio: 'inherit' },
     );
     child.on('exit', (code) => done(code ?? 1));
     child.on('error', () => done(1));
@@ -89,6 +97,7 @@ function filesOf(dir: string): string {
 describe('the release builds', () => {
   const workDir = mkdtempSync(join(tmpdir(), 'quorvel-editions-'));
   const output: Partial<Record<Edition, string>> = {};
+  const browserDirs: Partial<Record<Edition, string>> = {};
 
   beforeAll(async () => {
     await withSettings(SETTINGS, async () => {
@@ -100,6 +109,7 @@ describe('the release builds', () => {
         const code = await build(configuration, dir);
         if (code !== 0) throw new Error(`the ${configuration} build failed (exit ${code})`);
         output[edition] = filesOf(join(dir, 'browser'));
+        browserDirs[edition] = join(dir, 'browser');
       }
     });
   });
@@ -114,6 +124,33 @@ describe('the release builds', () => {
       const files = output[own] ?? '';
       expect(secretsOf(own).filter((text) => !files.includes(text))).toEqual([]);
       expect(secretsOf(other).filter((text) => files.includes(text))).toEqual([]);
+    },
+  );
+
+  it.each(['standard', 'ch'] as const)(
+    "the %s edition's index page names every file of each lazily loaded screen, and its service worker takes the page",
+    (edition) => {
+      const dir = browserDirs[edition] ?? '';
+      const indexHtml = readFileSync(join(dir, 'index.html'));
+      const data = /<script type="application\/json" id="module-files">(.*?)<\/script>/.exec(
+        indexHtml.toString(),
+      );
+      const files = JSON.parse(data?.[1] ?? '{}') as ModuleFiles;
+      // The modules the screens are loaded from, as their declarations name them.
+      const screens = readFileSync(join(ROOT, 'src/pages/screen-loading/lazy-screens.ts'), 'utf8');
+      const modules = [...new Set(screens.match(/'src\/[^']+\.module\.ts'/g))];
+      expect(modules.length).toBeGreaterThan(3);
+      for (const module of modules.map((quoted) => quoted.slice(1, -1))) {
+        const named = files[module] ?? [];
+        expect(named.length, module).toBeGreaterThan(0);
+        for (const file of named) expect(existsSync(join(dir, file)), file).toBe(true);
+      }
+      const manifest = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')) as {
+        hashTable: Record<string, string>;
+      };
+      expect(manifest.hashTable['/index.html']).toBe(
+        createHash('sha1').update(indexHtml).digest('hex'),
+      );
     },
   );
 });

@@ -18,7 +18,6 @@ import { seedShop, startShop } from '../e2e/support/local-shop';
 import { LOOPBACK_HOST } from '../shop/server/start-shops';
 import { UpdateChannels } from '../shop/updates/update-channels';
 import type { DeploymentSettings } from '../src/environments/deployment-settings.model';
-import { APP_BUILD_ENV } from './app-build-env';
 import { updateChannel } from '../src/model/update-channel';
 import { SETTINGS_TARGETS, localSettings, withSettings, writeSettings } from './prepare-settings';
 import { sourceFingerprint } from './source-fingerprint';
@@ -133,7 +132,7 @@ async function buildAndPublish(swiss: boolean, settings: DeploymentSettings): Pr
     return;
   }
   const prepared = deployerSettings();
-  const build = () => run('npx', ['ng', 'build', '--configuration', configuration], APP_BUILD_ENV);
+  const build = () => run('npx', ['tsx', 'scripts/build-app.ts', '--configuration', configuration]);
   console.log(`Building the ${swiss ? 'Swiss' : 'standard'} edition for the local shop…`);
   if (prepared) {
     console.log(

@@ -7,7 +7,6 @@
  */
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { APP_BUILD_ENV } from './app-build-env';
 import { runCommand } from './run-command';
 import { canRaiseStockShop } from '../stock-shop/raise/raise-shop';
 
@@ -108,11 +107,11 @@ async function main(): Promise<void> {
     },
     {
       name: 'standard build',
-      run: () => run(npx, ['ng', 'build', '--configuration', 'production'], APP_BUILD_ENV),
+      run: () => run(npx, ['tsx', 'scripts/build-app.ts', '--configuration', 'production']),
     },
     {
       name: 'Swiss build',
-      run: () => run(npx, ['ng', 'build', '--configuration', 'production-ch'], APP_BUILD_ENV),
+      run: () => run(npx, ['tsx', 'scripts/build-app.ts', '--configuration', 'production-ch']),
     },
     vitestStage('build checks', 'scripts/vitest.config.ts', 'builds.json'),
     vitestStage('shop tests', 'shop/vitest.config.ts', 'shop.json'),

@@ -6,7 +6,6 @@
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { APP_BUILD_ENV } from '../scripts/app-build-env';
 import { runCommand } from '../scripts/run-command';
 import { withSettings } from '../scripts/prepare-settings';
 import { serveStatic } from '../e2e/static-server';
@@ -56,11 +55,13 @@ async function buildApp(shop: StockShop, host: string): Promise<void> {
       legal: { standard: legalPages(host), ch: legalPages(host) },
     },
     async () => {
-      const code = await run(
-        'npx',
-        ['ng', 'build', '--configuration', 'test-build', `--output-path=${APP_BUILD}`],
-        APP_BUILD_ENV,
-      );
+      const code = await run('npx', [
+        'tsx',
+        'scripts/build-app.ts',
+        '--configuration',
+        'test-build',
+        `--output-path=${APP_BUILD}`,
+      ]);
       if (code !== 0) throw new Error(`The app build against the stock shop failed (exit ${code})`);
     },
   );

@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 import { withSettings } from '../../scripts/prepare-settings';
-import { APP_BUILD_ENV } from '../../scripts/app-build-env';
 import { runCommand } from '../../scripts/run-command';
 import type { BenchContext } from './bench-module';
 
@@ -18,8 +17,8 @@ export interface AppBuildOptions {
 }
 
 /**
- * A release build of the app with the given deployment settings, leaving the developer's
- * settings alone. Returns the folder the browser files are in.
+ * A release build of the app with the given deployment settings, made as every build of it is
+ * (`scripts/build-app.ts`), leaving the developer's settings alone. Returns the folder the browser files are in.
  */
 export async function buildApp(
   context: BenchContext,
@@ -31,8 +30,8 @@ export async function buildApp(
     const code = await runCommand(
       'npx',
       [
-        'ng',
-        'build',
+        'tsx',
+        'scripts/build-app.ts',
         '--configuration',
         'production',
         '--output-path',
@@ -40,7 +39,7 @@ export async function buildApp(
         ...(options.extraArgs ?? []),
       ],
       context.repoRoot,
-      options.keepNames ? { ...APP_BUILD_ENV, NG_BUILD_MANGLE: '0' } : APP_BUILD_ENV,
+      options.keepNames ? { NG_BUILD_MANGLE: '0' } : {},
     );
     if (code !== 0) throw new Error(`the app build failed (exit ${code})`);
   });

@@ -7,7 +7,14 @@ import type { Type } from '@angular/core';
 export class LazyScreen {
   private loading?: Promise<Type<unknown>>;
 
-  constructor(private readonly importScreen: () => Promise<Type<unknown>>) {}
+  /**
+   * @param module the source path of the module `importScreen` imports, by which the index page
+   *   names the module's files
+   */
+  constructor(
+    private readonly importScreen: () => Promise<Type<unknown>>,
+    readonly module?: string,
+  ) {}
 
   load(): Promise<Type<unknown>> {
     this.loading ??= this.importScreen().catch((error: unknown) => {

@@ -7,6 +7,7 @@ import de from '../../assets/i18n/de.json';
 import { EventBus } from '../../providers/event-bus';
 import { provideFakeTranslations } from '../../testing/fake-translate-loader';
 import { LazyScreen } from './lazy-screen';
+import { MODULE_FILES_ID } from './module-files';
 import { ScreenOpener } from './screen-opener';
 
 @Component({ selector: 'app-some-screen', template: '' })
@@ -117,5 +118,53 @@ describe('ScreenOpener', () => {
     expect(await list.load()).toBe(SomePage);
     expect(loads).toEqual(['list', 'broken']);
     expect(toasts).toEqual([]);
+  });
+
+  describe('with the index page naming the files of a screen', () => {
+    const asked = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+        (link) => link.getAttribute('href'),
+      );
+    let data: HTMLScriptElement;
+
+    beforeEach(() => {
+      data = document.createElement('script');
+      data.type = 'application/json';
+      data.id = MODULE_FILES_ID;
+      data.textContent = JSON.stringify({
+        'src/pages/list.module.ts': ['chunk-a.js', 'chunk-b.js'],
+      });
+      document.head.appendChild(data);
+    });
+
+    afterEach(() => {
+      data.remove();
+      document.head.querySelectorAll('link[rel="modulepreload"]').forEach((link) => link.remove());
+    });
+
+    it("asks for the first likely screen's files before the frame, and imports after it", async () => {
+      vi.useFakeTimers();
+      const importScreen = vi.fn(async () => SomePage);
+      const done = opener.preloadAfterPaint(
+        new LazyScreen(importScreen, 'src/pages/list.module.ts'),
+      );
+      expect(asked()).toEqual(['chunk-a.js', 'chunk-b.js']);
+      expect(importScreen).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(20);
+      await done;
+      expect(importScreen).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks for them all when the screen is opened or preloaded in idle time', async () => {
+      const list = () => new LazyScreen(async () => SomePage, 'src/pages/list.module.ts');
+      expect(await opener.push(nav, list())).toBe(true);
+      expect(asked()).toEqual(['chunk-a.js', 'chunk-b.js']);
+      document.head.querySelectorAll('link[rel="modulepreload"]').forEach((link) => link.remove());
+      vi.useFakeTimers();
+      const done = opener.preloadWhenIdle([list()]);
+      await vi.runAllTimersAsync();
+      await done;
+      expect(asked()).toEqual(['chunk-a.js', 'chunk-b.js']);
+    });
   });
 });

@@ -6,6 +6,7 @@ import { EventBus } from '../../providers/event-bus';
 import { afterNextPaint } from '../after-next-paint';
 import type { LazyScreen } from './lazy-screen';
 import { entranceOptions } from './screen-entrance';
+import { preloadModuleFiles } from './module-files';
 
 /** Brings screens whose code loads on first use; a screen that cannot load says so in a toast. */
 @Injectable({ providedIn: 'root' })
@@ -19,7 +20,7 @@ export class ScreenOpener {
   /** The screen's component, or undefined (after the toast) when its code could not load. */
   async load(screen: LazyScreen): Promise<Type<unknown> | undefined> {
     try {
-      return await screen.load();
+      return await this.fetch(screen);
     } catch (error) {
       console.error('[APP] a screen could not be loaded', error);
       this.bus.publish('toast:show', this.translate.instant(ScreenOpener.LOAD_FAILED_KEY));
@@ -42,11 +43,14 @@ export class ScreenOpener {
   /**
    * Fetches the code of the screen a user most likely opens first as soon as the first screen
    * has painted, without waiting for idle time: the start keeps the main thread busy until about
-   * when the first tap comes, and that tap would otherwise wait for the code to arrive.
+   * when the first tap comes, and that tap would otherwise wait for the code to arrive. Its files
+   * are asked for at once and at the call already: they arrive while the first screen is drawn,
+   * and nothing of them runs before the import after the paint.
    */
   async preloadAfterPaint(screen: LazyScreen): Promise<void> {
+    this.askForFiles(screen);
     await afterNextPaint();
-    await preload(screen);
+    await this.preload(screen);
   }
 
   /**
@@ -55,15 +59,25 @@ export class ScreenOpener {
    */
   async preloadWhenIdle(screens: readonly LazyScreen[]): Promise<void> {
     await whenIdle();
-    for (const screen of screens) await preload(screen);
+    for (const screen of screens) await this.preload(screen);
   }
-}
 
-/** A failure here is only logged: opening the screen tries again. */
-function preload(screen: LazyScreen): Promise<unknown> {
-  return screen.load().catch((error: unknown) => {
-    console.warn('[APP] preloading a screen failed', error);
-  });
+  /** A failure here is only logged: opening the screen tries again. */
+  private preload(screen: LazyScreen): Promise<unknown> {
+    return this.fetch(screen).catch((error: unknown) => {
+      console.warn('[APP] preloading a screen failed', error);
+    });
+  }
+
+  private fetch(screen: LazyScreen): Promise<Type<unknown>> {
+    this.askForFiles(screen);
+    return screen.load();
+  }
+
+  /** All of the screen's files at once, rather than level by level as its imports are found. */
+  private askForFiles(screen: LazyScreen): void {
+    if (screen.module !== undefined) preloadModuleFiles(this.document, screen.module);
+  }
 }
 
 /** Where the web view has no idle callback (Safari), a short delay past the first frames. */
