@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { letterPairsOf, mayContain, needleBits } from './letter-pairs';
+import { characterClass, letterPairsOf, mayContain, needleBits } from './letter-pairs';
 
 describe('letter pairs', () => {
+  it('gives each code unit its class, the table matching the rule over the whole range', () => {
+    const named = [...'azäöüß 05A\u00ff'].map((char) => characterClass(char.charCodeAt(0)));
+    expect(named).toEqual([0, 25, 26, 27, 28, 29, 31, 30, 30, 33, 63]);
+    for (let code = 0x100; code <= 0xffff; code += 1) {
+      if (characterClass(code) !== 32 + (code % 32))
+        expect(characterClass(code), `${code}`).toBe(32 + (code % 32));
+    }
+  });
+
   const pairs = letterPairsOf(['qi-mangel', '<p>schlafstörung</p>', 'ab 12']);
 
   it.each([

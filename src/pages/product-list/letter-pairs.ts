@@ -46,7 +46,20 @@ function classOf(code: number): number {
 }
 
 /** Every UTF-16 code unit's class, looked up: preparing a catalogue asks for it per character. */
-const CLASS_OF = Uint8Array.from({ length: 1 << 16 }, (_, code) => classOf(code));
+const CLASS_OF = classTable();
+
+/**
+ * Above U+00FF a class is the code's last five bits plus 32, so the table is that run of 32
+ * copied over the whole table, with the first 256 codes worked out one by one. The module is
+ * loaded on the way to the product list's first rows: 65,536 calls there took 3–5 ms.
+ */
+function classTable(): Uint8Array {
+  const table = new Uint8Array(1 << 16);
+  for (let code = 0; code < 32; code += 1) table[code] = 32 + code;
+  for (let filled = 32; filled < table.length; filled *= 2) table.copyWithin(filled, 0, filled);
+  for (let code = 0; code < 256; code += 1) table[code] = classOf(code);
+  return table;
+}
 
 export function characterClass(code: number): number {
   return CLASS_OF[code] ?? classOf(code);

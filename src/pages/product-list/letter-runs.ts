@@ -159,10 +159,17 @@ function plainCode(code: number): number {
 
 const NOT_PLAIN = 255;
 /** Every UTF-16 code unit's 5-bit code, or NOT_PLAIN; looked up once per character of a catalogue. */
-const PLAIN_CODE_OF = Uint8Array.from({ length: 1 << 16 }, (_, code) => {
-  const plain = plainCode(code);
-  return plain < 0 ? NOT_PLAIN : plain;
-});
+const PLAIN_CODE_OF = plainCodeTable();
+
+/** Every plain character lies below U+0100 (see `characterClass`); the rest need no call. */
+function plainCodeTable(): Uint8Array {
+  const table = new Uint8Array(1 << 16).fill(NOT_PLAIN);
+  for (let code = 0; code < 256; code += 1) {
+    const plain = plainCode(code);
+    if (plain >= 0) table[code] = plain;
+  }
+  return table;
+}
 
 /** The runs one product holds, each once, while `add` reads its texts. */
 const runsSeen = new Uint32Array(Math.ceil(PLAIN_RUNS / 32));
