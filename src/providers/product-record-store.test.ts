@@ -43,6 +43,27 @@ describe('ProductRecordStore', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
+  it('reads a stored list although the keys of the later layout cannot be read', async () => {
+    const store = storeWith({ [PRODUCT_KEYS.list]: LIST });
+    store.failNext(PRODUCT_KEYS.index);
+    store.failNext(PRODUCT_KEYS.viewChunkPrefix);
+    await expect(new ProductRecordStore(store).read()).resolves.toMatchObject({ records: LIST });
+  });
+
+  it.each([
+    ['the index', PRODUCT_KEYS.index],
+    ['the list views', PRODUCT_KEYS.viewChunkPrefix],
+  ])('fails the read when %s of the stored records cannot be read', async (_case, key) => {
+    const store = new FakeKeyValueStore();
+    await new ProductRecordStore(store).write(
+      LIST.map((entry) => new Product(entry)),
+      new Set([1, 2, 3]),
+    );
+    expect(ids(await new ProductRecordStore(store).read())).toEqual([3, 1, 2]);
+    store.failNext(key);
+    await expect(new ProductRecordStore(store).read()).rejects.toThrow('store failure');
+  });
+
   it.each([
     ['the first record', productRecordKey(3)],
     ['a record in the middle', productRecordKey(1)],
@@ -50,7 +71,7 @@ describe('ProductRecordStore', () => {
     ['the index', PRODUCT_KEYS.index],
   ])('keeps the whole catalogue when moving it breaks off at %s', async (_step, key) => {
     const store = storeWith({ [PRODUCT_KEYS.list]: LIST });
-    store.failNext(key);
+    store.failNextWrite(key);
     await expect(new ProductRecordStore(store).read()).resolves.toMatchObject({ records: LIST });
     expect([...store.data.keys()]).toEqual([PRODUCT_KEYS.list]);
 
@@ -62,7 +83,7 @@ describe('ProductRecordStore', () => {
 
   it('writes every record, not only the changed ones, while the list could not be moved', async () => {
     const store = storeWith({ [PRODUCT_KEYS.list]: LIST });
-    store.failNext(PRODUCT_KEYS.index);
+    store.failNextWrite(PRODUCT_KEYS.index);
     const records = new ProductRecordStore(store);
     await records.read();
     const changed = [...LIST.map((entry) => new Product(entry)), new Product(record(4, 'Zi'))];

@@ -85,9 +85,16 @@ export class ProductRecordStore {
 
   /** Undefined when no catalogue is stored. */
   async read(): Promise<StoredProductSource | undefined> {
+    // Asked for together: one after the other, each reply waited for a free moment of the busy
+    // start before the next was asked. The chunks are this layout's; an earlier layout has none.
+    // A failing read matters only where its value is used, as when the reads came one by one.
+    const [list, storedIndex, storedChunks] = await Promise.all([
+      this.store.get<unknown>(PRODUCT_KEYS.list),
+      settled(this.store.get<unknown>(PRODUCT_KEYS.index)),
+      settled(this.store.getAllWithPrefix<unknown>(PRODUCT_KEYS.viewChunkPrefix)),
+    ]);
     // A whole list is newer than any records: it is removed when they are written, so one that
     // exists was written afterwards (by an earlier release the app was taken back to).
-    const list = await this.store.get<unknown>(PRODUCT_KEYS.list);
     if (Array.isArray(list)) {
       this.outdated = 'records';
       await this.migrate(list).catch((failure: unknown) =>
@@ -101,12 +108,12 @@ export class ProductRecordStore {
         listViews: false,
       };
     }
-    const index = indexFrom(await this.store.get<unknown>(PRODUCT_KEYS.index));
+    const index = indexFrom(storedIndex());
     if (!index) return undefined;
     this.outdated =
       index.layout === PRODUCT_RECORD_LAYOUT ? undefined : index.layout < 1 ? 'records' : 'views';
     const listViews = index.layout >= 2;
-    const found = await this.readByLayout(index.layout);
+    const found = await this.readByLayout(index.layout, storedChunks);
     const ordered: ProductSource[] = [];
     for (const id of index.ids) {
       const record = found(id);
@@ -121,11 +128,13 @@ export class ProductRecordStore {
     };
   }
 
-  /** What the start reads of each product in this layout, by id. */
-  private async readByLayout(layout: number): Promise<(id: number) => ProductSource | undefined> {
+  /** What the start reads of each product in this layout, by id, given the chunks read. */
+  private async readByLayout(
+    layout: number,
+    storedChunks: () => unknown[],
+  ): Promise<(id: number) => ProductSource | undefined> {
     if (layout === PRODUCT_RECORD_LAYOUT) {
-      const chunks = await this.store.getAllWithPrefix<unknown>(PRODUCT_KEYS.viewChunkPrefix);
-      this.views = ListViewChunks.fromStored(chunks);
+      this.views = ListViewChunks.fromStored(storedChunks());
       const views = this.views;
       return (id) => views.view(id);
     }
@@ -338,4 +347,16 @@ function recordChanges(
     else if (!isListView(product)) set.push([productRecordKey(id), product]);
   }
   return { set, remove };
+}
+
+/** The value a read gave, to be taken later: taking it throws what the read failed with. */
+async function settled<T>(read: Promise<T>): Promise<() => T> {
+  try {
+    const value = await read;
+    return () => value;
+  } catch (failure) {
+    return () => {
+      throw failure;
+    };
+  }
 }

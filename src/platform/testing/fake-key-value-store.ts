@@ -5,17 +5,28 @@ import { KeyValueStore, type KeyValueChange } from '../key-value-store';
 export class FakeKeyValueStore {
   readonly data = new Map<string, unknown>();
   private readonly failures = new Map<string, Error>();
+  private readonly writeFailures = new Map<string, Error>();
 
   failNext(key: string, error = new Error('store failure')): void {
     this.failures.set(key, error);
   }
 
-  private check(key: string): void {
-    const failure = this.failures.get(key);
+  /** Like `failNext`, for the next write of the key only: reading it goes on working. */
+  failNextWrite(key: string, error = new Error('store failure')): void {
+    this.writeFailures.set(key, error);
+  }
+
+  private check(key: string, failures = this.failures): void {
+    const failure = failures.get(key);
     if (failure) {
-      this.failures.delete(key);
+      failures.delete(key);
       throw failure;
     }
+  }
+
+  private checkWrite(key: string): void {
+    this.check(key);
+    this.check(key, this.writeFailures);
   }
 
   async get<T>(key: string): Promise<T | undefined> {
@@ -24,12 +35,12 @@ export class FakeKeyValueStore {
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    this.check(key);
+    this.checkWrite(key);
     this.data.set(key, structuredClone(value));
   }
 
   async remove(key: string): Promise<void> {
-    this.check(key);
+    this.checkWrite(key);
     this.data.delete(key);
   }
 
@@ -49,7 +60,7 @@ export class FakeKeyValueStore {
   /** All or nothing, as in the real store: a failing key leaves every other one as it was. */
   async update(change: KeyValueChange): Promise<void> {
     for (const key of [...(change.remove ?? []), ...(change.set ?? []).map(([key]) => key)]) {
-      this.check(key);
+      this.checkWrite(key);
     }
     for (const prefix of change.removePrefixes ?? []) {
       for (const key of [...this.data.keys()]) if (key.startsWith(prefix)) this.data.delete(key);
