@@ -181,6 +181,13 @@ function syncFigures(
           lastPageMs: pick(rounds, (round) => round.sync.lastPageMs),
           // What the store still had to write once the last page had been taken in.
           storeTailMs: pick(rounds, (round) => round.sync.ms - round.sync.lastReplyMs),
+          // How much later than the same-shape download the sync took its last page in: the
+          // part of the excess that is the fetching itself (the shop's own pace varies by a
+          // few per cent from one download to the next), not the store.
+          downloadLagMs: pick(
+            rounds,
+            (round) => round.sync.lastReplyMs - round.baseline.sameShapeMs,
+          ),
           requests: pick(rounds, (round) => round.sync.requests),
           productsAfter: pick(rounds, (round) => round.sync.products),
           rounds: rounds.length,
