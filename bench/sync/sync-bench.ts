@@ -30,6 +30,8 @@ const FIRST_PRODUCT_ID = 101;
 
 /** The task the long-task probe must see in each round before its figures count. */
 const PROBE_CHECK_MS = 100;
+/** The longest main-thread task a first sync may cause, at any catalogue size. */
+const LONGEST_TASK_MS = 50;
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
   // Logged records stay reachable from the attached inspector until they are discarded.
@@ -279,7 +281,7 @@ export const syncBench: BenchModule = {
           ...syncFigures(shop, delayed, `shop answering after ${delayMs} ms`, 1.05, 0.4),
           requestFigure(context, shop, delayed),
           ...syncFigures(shop, loopback, 'loopback', 4, 4),
-          longTaskFigure(shop, loopback, 100),
+          longTaskFigure(shop, loopback, LONGEST_TASK_MS),
           ...sizeFigures(shop, loopback),
         );
       } finally {
@@ -295,7 +297,7 @@ export const syncBench: BenchModule = {
           `${smallProducts} loopback`,
           repeat,
         );
-        figures.push(longTaskFigure(small, rounds, 50));
+        figures.push(longTaskFigure(small, rounds, LONGEST_TASK_MS));
       } finally {
         await small.close();
       }
