@@ -4,11 +4,18 @@ import { isListView, productListView } from '../model/product-list-view';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import {
   PRODUCT_KEYS,
+  PRODUCT_RECORD_LAYOUT,
   ProductRecordStore,
   productRecordKey,
   productViewKey,
 } from './product-record-store';
 import { viewChunkKey } from './list-view-chunks';
+import {
+  isPackedRecord,
+  packRecord,
+  unpackRecord,
+  type PackedRecord,
+} from '../platform/record-packing/packed-record';
 
 const record = (id: number, name = `P${id}`): ProductSource => ({ id, name, status: 'publish' });
 const LIST = [record(3, 'Bai'), record(1, 'Dang'), record(2, 'Zhi')];
@@ -384,7 +391,10 @@ describe('ProductRecordStore list views', () => {
       expect(store.data.get(productRecordKey(3))).toEqual(CATALOGUE[0]);
       const next = await new ProductRecordStore(store).read();
       expect(structuredClone(next?.records)).toEqual(CATALOGUE.map(productListView));
-      expect(store.data.get(PRODUCT_KEYS.index)).toEqual({ layout: 3, ids: [3, 1] });
+      expect(store.data.get(PRODUCT_KEYS.index)).toEqual({
+        layout: PRODUCT_RECORD_LAYOUT,
+        ids: [3, 1],
+      });
     });
 
     it.each([
@@ -431,5 +441,119 @@ describe('ProductRecordStore list views', () => {
       await records.upgrade([], false);
       expect(update).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('ProductRecordStore packed records', () => {
+  const WHOLE = (id: number, name: string): ProductSource => ({
+    ...record(id, name),
+    description: `<p>Monographie ${name} – Qi-Mangel</p>`.repeat(20),
+  });
+  const CATALOGUE = [WHOLE(3, 'Bai'), WHOLE(1, 'Dang')];
+  const products = (list: readonly ProductSource[]) => list.map((entry) => new Product(entry));
+
+  /** Packs as the app's packer does, here on the page; `holdNext` keeps the next batch waiting. */
+  function packer() {
+    let hold: { reached: () => void; released: Promise<void> } | undefined;
+    return {
+      holdNext() {
+        let release = (): void => undefined;
+        let reached = (): void => undefined;
+        const released = new Promise<void>((resolve) => (release = resolve));
+        const waiting = new Promise<void>((resolve) => (reached = resolve));
+        hold = { reached, released };
+        return { waiting, release };
+      },
+      async pack(records: readonly unknown[]): Promise<unknown[]> {
+        const packed = await Promise.all(records.map(packRecord));
+        const current = hold;
+        hold = undefined;
+        current?.reached();
+        await current?.released;
+        return packed;
+      },
+      unpack: (values: readonly unknown[]) =>
+        Promise.all(values.map((value) => (isPackedRecord(value) ? unpackRecord(value) : value))),
+    };
+  }
+
+  it('are written for the changed records, read whole by id, and never for the views the start reads', async () => {
+    const store = storeWith({});
+    const records = new ProductRecordStore(store, packer());
+    await records.write(products(CATALOGUE), new Set([1, 3]));
+
+    expect(isPackedRecord(store.data.get(productRecordKey(3)))).toBe(true);
+    expect(isPackedRecord(store.data.get(productRecordKey(1)))).toBe(true);
+    const chunk = store.data.get(viewChunkKey(0)) as { views: ProductSource[] };
+    expect(chunk.views.map((view) => view.name).sort()).toEqual(['Bai', 'Dang']);
+    const next = new ProductRecordStore(store, packer());
+    expect(ids(await next.read())).toEqual([3, 1]);
+    const whole = await next.readWhole([1, 3]);
+    expect(whole.get(1)).toEqual(CATALOGUE[1]);
+    expect(whole.get(3)).toEqual(CATALOGUE[0]);
+  });
+
+  it('join the plain records of the layout before, which the index then leaves behind', async () => {
+    const store = storeWith({});
+    await new ProductRecordStore(store).write(products(CATALOGUE), new Set([1, 3]));
+    store.data.set(PRODUCT_KEYS.index, { layout: 3, ids: [3, 1] });
+
+    const records = new ProductRecordStore(store, packer());
+    expect(ids(await records.read())).toEqual([3, 1]);
+    const renamed = WHOLE(1, 'Dang neu');
+    await records.write(products([CATALOGUE[0] as ProductSource, renamed]), new Set([1]));
+
+    expect(store.data.get(PRODUCT_KEYS.index)).toEqual({
+      layout: PRODUCT_RECORD_LAYOUT,
+      ids: [3, 1],
+    });
+    expect(isPackedRecord(store.data.get(productRecordKey(1)))).toBe(true);
+    expect(isPackedRecord(store.data.get(productRecordKey(3)))).toBe(false);
+    const whole = await new ProductRecordStore(store, packer()).readWhole([3, 1]);
+    expect([whole.get(3), whole.get(1)]).toEqual([CATALOGUE[0], renamed]);
+  });
+
+  it('stay plain where an earlier release’s list is moved, as that layout is read', async () => {
+    const store = storeWith({ [PRODUCT_KEYS.list]: CATALOGUE });
+    const records = new ProductRecordStore(store, packer());
+    await records.read();
+    expect(isPackedRecord(store.data.get(productRecordKey(3)))).toBe(false);
+
+    await records.upgrade(products(CATALOGUE), true);
+    expect(isPackedRecord(store.data.get(productRecordKey(3)))).toBe(true);
+    expect((await records.readWhole([3])).get(3)).toEqual(CATALOGUE[0]);
+  });
+
+  it('are not written when the store was cleared while they were being packed', async () => {
+    const store = storeWith({});
+    const slow = packer();
+    const records = new ProductRecordStore(store, slow);
+    const held = slow.holdNext();
+    const writing = records.write(products(CATALOGUE), new Set([1, 3]));
+    await held.waiting;
+    await records.clear();
+    held.release();
+    await writing;
+    expect([...store.data.keys()]).toEqual([]);
+
+    await records.write(products(CATALOGUE), new Set([1, 3]));
+    expect(ids(await new ProductRecordStore(store, slow).read())).toEqual([3, 1]);
+  });
+
+  it('count as missing where a packed record cannot be unpacked', async () => {
+    const store = storeWith({});
+    await new ProductRecordStore(store, packer()).write(products(CATALOGUE), new Set([1, 3]));
+    store.data.set(productRecordKey(1), {
+      deflatedJson: new Uint8Array([9, 9]),
+    } satisfies PackedRecord);
+    const tolerant = {
+      ...packer(),
+      unpack: (values: readonly unknown[]) =>
+        Promise.all(
+          values.map((value) => unpackRecord(value as PackedRecord).catch(() => undefined)),
+        ),
+    };
+    const whole = await new ProductRecordStore(store, tolerant).readWhole([3, 1]);
+    expect([...whole.keys()]).toEqual([3]);
   });
 });

@@ -1,9 +1,11 @@
 import type { Product, ProductSource } from '../model/product';
 import { isListView, markListView } from '../model/product-list-view';
 import type { KeyValueStore } from '../platform/key-value-store';
+import type { RecordPacker } from '../platform/record-packing/record-packer';
 import { ListViewChunks, type StoreEntry } from './list-view-chunks';
 import { redactForLog } from './log-redaction';
 import {
+  CHUNKED_VIEWS_LAYOUT,
   PRODUCT_KEYS,
   PRODUCT_RECORD_LAYOUT,
   indexFrom,
@@ -36,6 +38,14 @@ export interface StoredProductSource {
 }
 
 type Store = Pick<KeyValueStore, 'get' | 'getMany' | 'getAllWithPrefix' | 'update'>;
+
+type Packer = Pick<RecordPacker, 'pack' | 'unpack'>;
+
+/** Stores every record as it is: for stores read by a release without a packer. */
+const PLAIN_RECORDS: Packer = {
+  pack: (records) => Promise.resolve([...records]),
+  unpack: (values) => Promise.resolve([...values]),
+};
 
 /**
  * What of an earlier layout the next write must replace: every record (not normalised), or only
@@ -81,7 +91,10 @@ export class ProductRecordStore {
    */
   private clearings = 0;
 
-  constructor(private readonly store: Store) {}
+  constructor(
+    private readonly store: Store,
+    private readonly packer: Packer = PLAIN_RECORDS,
+  ) {}
 
   /** Undefined when no catalogue is stored. */
   async read(): Promise<StoredProductSource | undefined> {
@@ -110,8 +123,7 @@ export class ProductRecordStore {
     }
     const index = indexFrom(storedIndex());
     if (!index) return undefined;
-    this.outdated =
-      index.layout === PRODUCT_RECORD_LAYOUT ? undefined : index.layout < 1 ? 'records' : 'views';
+    this.outdated = outdatedBy(index.layout);
     const listViews = index.layout >= 2;
     const found = await this.readByLayout(index.layout, storedChunks);
     const ordered: ProductSource[] = [];
@@ -119,7 +131,9 @@ export class ProductRecordStore {
       const record = found(id);
       if (record) ordered.push(listViews ? markListView(record) : record);
     }
-    if (!this.outdated) this.storedIds = index.ids;
+    // Records of the layout before are read as they are; the index then names this layout with
+    // the first write, which may pack them.
+    if (!this.outdated && index.layout === PRODUCT_RECORD_LAYOUT) this.storedIds = index.ids;
     return {
       records: ordered,
       normalised: index.layout >= 1,
@@ -133,7 +147,7 @@ export class ProductRecordStore {
     layout: number,
     storedChunks: () => unknown[],
   ): Promise<(id: number) => ProductSource | undefined> {
-    if (layout === PRODUCT_RECORD_LAYOUT) {
+    if (!outdatedBy(layout)) {
       this.views = ListViewChunks.fromStored(storedChunks());
       const views = this.views;
       return (id) => views.view(id);
@@ -169,7 +183,8 @@ export class ProductRecordStore {
     const found = new Map<number, ProductSource>();
     for (let start = 0; start < ids.length; start += WHOLE_RECORD_SLICE) {
       const slice = ids.slice(start, start + WHOLE_RECORD_SLICE);
-      const records = await this.store.getMany<ProductSource>(slice.map(productRecordKey));
+      const stored = await this.store.getMany<unknown>(slice.map(productRecordKey));
+      const records = (await this.packer.unpack(stored)) as (ProductSource | undefined)[];
       records.forEach((record, position) => {
         const id = slice[position];
         if (record && id !== undefined && record.id === id) found.set(id, record);
@@ -203,8 +218,12 @@ export class ProductRecordStore {
       ids.push(id);
       if (changed.has(id)) present.set(id, product);
     }
+    const clearings = this.clearings;
     const { set, remove } = recordChanges(changed, present);
     const views = this.views.change(changed, present);
+    await this.pack(set);
+    // A clearing while the records were packed came after this write, and must stay last.
+    if (clearings !== this.clearings) return;
     set.push(...views.set);
     remove.push(...views.remove);
     if (!known || !sameIds(known, ids)) {
@@ -213,7 +232,6 @@ export class ProductRecordStore {
     set.push(...alongside);
     // A list that could not even be read must not come back over these records at the next start.
     remove.push(PRODUCT_KEYS.list);
-    const clearings = this.clearings;
     await this.store.update({ set, remove });
     if (clearings !== this.clearings) return;
     views.commit();
@@ -259,7 +277,8 @@ export class ProductRecordStore {
     alongside: readonly StoreEntry[] = [],
   ): Promise<void> {
     this.storedIds = undefined;
-    const set: StoreEntry[] = [...alongside];
+    const clearings = this.clearings;
+    const set: StoreEntry[] = [];
     const ids: number[] = [];
     const present = new Map<number, ProductSource>();
     for (const record of list) {
@@ -272,9 +291,14 @@ export class ProductRecordStore {
     }
     const views = new ListViewChunks();
     const viewChange = layout === PRODUCT_RECORD_LAYOUT ? views.change(ids, present) : undefined;
+    // Records moved from an earlier release's list stay readable as that layout reads them.
+    if (viewChange) {
+      await this.pack(set);
+      if (clearings !== this.clearings) return;
+    }
+    set.push(...alongside);
     set.push(...(viewChange?.set ?? []));
     set.push([PRODUCT_KEYS.index, { layout, ids } satisfies ProductIndex]);
-    const clearings = this.clearings;
     await this.store.update({
       removePrefixes: [
         PRODUCT_KEYS.recordPrefix,
@@ -306,14 +330,16 @@ export class ProductRecordStore {
       ids.push(product.id);
       present.set(product.id, product);
     }
+    const clearings = this.clearings;
     const { set, remove } = recordChanges(changed, present);
     const views = new ListViewChunks();
     const viewChange = views.change(ids, present);
+    await this.pack(set);
+    if (clearings !== this.clearings) return;
     set.push(...viewChange.set);
     set.push([PRODUCT_KEYS.index, { layout: PRODUCT_RECORD_LAYOUT, ids } satisfies ProductIndex]);
     set.push(...alongside);
     remove.push(PRODUCT_KEYS.list);
-    const clearings = this.clearings;
     await this.store.update({
       removePrefixes: [PRODUCT_KEYS.viewPrefix, PRODUCT_KEYS.viewChunkPrefix],
       remove,
@@ -324,12 +350,24 @@ export class ProductRecordStore {
     this.adopt(views, ids);
   }
 
+  /** Puts in place of each record of `entries` the value the packer stores for it. */
+  private async pack(entries: StoreEntry[]): Promise<void> {
+    const packed = await this.packer.pack(entries.map(([, record]) => record));
+    entries.forEach(([key], position) => (entries[position] = [key, packed[position]]));
+  }
+
   /** This layout, now written whole. */
   private adopt(views: ListViewChunks, ids: readonly number[]): void {
     this.views = views;
     this.storedIds = ids;
     this.outdated = undefined;
   }
+}
+
+/** What of a store in this layout the next write must replace; nothing from the layout before on. */
+function outdatedBy(layout: number): Outdated {
+  if (layout === PRODUCT_RECORD_LAYOUT || layout === CHUNKED_VIEWS_LAYOUT) return undefined;
+  return layout < 1 ? 'records' : 'views';
 }
 
 /** The records to write of `changed` ids (`present` holds those still listed), and to remove. */

@@ -17,9 +17,14 @@ export const PRODUCT_KEYS = {
 /**
  * Advanced whenever what is written under the record keys changes its form. 0: records moved
  * from an earlier release's list, not normalised; 1: normalised records; 2: normalised records,
- * each with its list view; 3: normalised records, their list views several to a value.
+ * each with its list view; 3: normalised records, their list views several to a value; 4: as 3,
+ * and a record may be stored packed (`PackedRecord`). A release that knows only earlier layouts
+ * takes a layout-4 store for one it cannot read, and fetches the whole catalogue again.
  */
-export const PRODUCT_RECORD_LAYOUT = 3;
+export const PRODUCT_RECORD_LAYOUT = 4;
+
+/** The first layout that keeps the list views several to a value, as this one does. */
+export const CHUNKED_VIEWS_LAYOUT = 3;
 
 /** The ids of the stored products in list order, and the layout they were written in. */
 export interface ProductIndex {

@@ -12,7 +12,7 @@ import {
 } from '../platform/testing/fake-key-value-store';
 import { provideFakeTranslations } from '../testing/fake-translate-loader';
 import { EventBus } from './event-bus';
-import { MissingProductRecordError } from './product-record-store';
+import { MissingProductRecordError, PRODUCT_RECORD_LAYOUT } from './product-record-store';
 import { ProductSyncProgress, ShopDataProvider } from './shop-data.provider';
 import { PageArgument, ShopPage, WooProvider } from './woo.provider';
 
@@ -884,7 +884,10 @@ describe('ShopDataProvider', () => {
         '<p>Monographie 1</p>',
         '<p>Monographie 2</p>',
       ]);
-      expect(first.store.data.get(INDEX_KEY)).toEqual({ layout: 3, ids: [1, 2] });
+      expect(first.store.data.get(INDEX_KEY)).toEqual({
+        layout: PRODUCT_RECORD_LAYOUT,
+        ids: [1, 2],
+      });
       const data = { ...Object.fromEntries(first.store.data), ...synced };
       TestBed.resetTestingModule();
 
@@ -906,7 +909,10 @@ describe('ShopDataProvider', () => {
       ]);
       await flush();
       expect([...first.store.data.keys()].filter((key) => key.startsWith(VIEW_PREFIX))).toEqual([]);
-      expect(first.store.data.get(INDEX_KEY)).toEqual({ layout: 3, ids: [1, 2] });
+      expect(first.store.data.get(INDEX_KEY)).toEqual({
+        layout: PRODUCT_RECORD_LAYOUT,
+        ids: [1, 2],
+      });
       // The sync that follows writes the changed product into the new layout.
       await answer(first.woo, 'products', [{ ...monograph(2), name: 'Produkt 2 neu' }]);
       const data = { ...Object.fromEntries(first.store.data), ...synced };

@@ -26,6 +26,7 @@ import { ProductSyncProgress, ProductSyncProgressTracker } from './product-sync-
 import { LocalData, readStoredCatalogue } from './stored-catalogue-reader';
 import { redactForLog } from './log-redaction';
 import { WithdrawnProductCheck } from './withdrawn-products';
+import { RecordPacker } from '../platform/record-packing/record-packer';
 import { WooProvider } from './woo.provider';
 
 export type { ProductSyncProgress } from './product-sync-progress';
@@ -102,7 +103,7 @@ export class ShopDataProvider {
   private readonly withdrawnCheck = new WithdrawnProductCheck((route, page) =>
     this.woo.getPage<unknown>(route, page),
   );
-  private readonly productRecords = new ProductRecordStore(this.store);
+  private readonly productRecords = new ProductRecordStore(this.store, inject(RecordPacker));
   /** Ids whose records changed since the last product write began. */
   private unstoredProductIds = new Set<number>();
   /**
