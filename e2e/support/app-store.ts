@@ -1,38 +1,54 @@
 import type { Page } from '@playwright/test';
 
-/** Reads the app's key-value store (its IndexedDB database) in the page. */
+/**
+ * Reads the app's key-value store (its IndexedDB database) in the page, product records the app
+ * packed unpacked again, so that a test sees what the app stored, not how.
+ */
 export function readAppStore(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>>((done, fail) => {
-        const open = indexedDB.open('quorvel');
-        // Reading must never create the database: an empty one would block the app's own upgrade.
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => (open.error?.name === 'AbortError' ? done({}) : fail(open.error));
-        open.onsuccess = () => {
-          const db = open.result;
-          const storeName = db.objectStoreNames[0];
-          if (!storeName) {
+  return page.evaluate(() => {
+    const unpacked = async (value: unknown): Promise<unknown> => {
+      const bytes = (value as { deflatedJson?: unknown } | null)?.deflatedJson;
+      if (!(bytes instanceof Uint8Array)) return value;
+      const stream = new Blob([bytes as Uint8Array<ArrayBuffer>])
+        .stream()
+        .pipeThrough(new DecompressionStream('deflate-raw'));
+      return JSON.parse(await new Response(stream).text()) as unknown;
+    };
+    const unpackAll = async (stored: Record<string, unknown>) => {
+      const entries = await Promise.all(
+        Object.entries(stored).map(async ([key, value]) => [key, await unpacked(value)] as const),
+      );
+      return Object.fromEntries(entries);
+    };
+    return new Promise<Record<string, unknown>>((done, fail) => {
+      const open = indexedDB.open('quorvel');
+      // Reading must never create the database: an empty one would block the app's own upgrade.
+      open.onupgradeneeded = () => open.transaction?.abort();
+      open.onerror = () => (open.error?.name === 'AbortError' ? done({}) : fail(open.error));
+      open.onsuccess = () => {
+        const db = open.result;
+        const storeName = db.objectStoreNames[0];
+        if (!storeName) {
+          db.close();
+          done({});
+          return;
+        }
+        const result: Record<string, unknown> = {};
+        const cursor = db.transaction(storeName).objectStore(storeName).openCursor();
+        cursor.onerror = () => fail(cursor.error);
+        cursor.onsuccess = () => {
+          const at = cursor.result;
+          if (at) {
+            result[String(at.key)] = at.value;
+            at.continue();
+          } else {
             db.close();
-            done({});
-            return;
+            unpackAll(result).then(done, fail);
           }
-          const result: Record<string, unknown> = {};
-          const cursor = db.transaction(storeName).objectStore(storeName).openCursor();
-          cursor.onerror = () => fail(cursor.error);
-          cursor.onsuccess = () => {
-            const at = cursor.result;
-            if (at) {
-              result[String(at.key)] = at.value;
-              at.continue();
-            } else {
-              db.close();
-              done(result);
-            }
-          };
         };
-      }),
-  );
+      };
+    });
+  });
 }
 
 /**

@@ -103,7 +103,8 @@ export class ShopDataProvider {
   private readonly withdrawnCheck = new WithdrawnProductCheck((route, page) =>
     this.woo.getPage<unknown>(route, page),
   );
-  private readonly productRecords = new ProductRecordStore(this.store, inject(RecordPacker));
+  private readonly recordPacker = inject(RecordPacker);
+  private readonly productRecords = new ProductRecordStore(this.store, this.recordPacker);
   /** Ids whose records changed since the last product write began. */
   private unstoredProductIds = new Set<number>();
   /**
@@ -303,6 +304,8 @@ export class ShopDataProvider {
         ? ShopDataProvider.productsRoute + '&modified_after=' + modifiedAfter(productsUpdated)
         : ShopDataProvider.productsRoute;
     this.productSyncRun += 1;
+    // The worker starts while the first page is on its way, not when its records are written.
+    this.recordPacker.prepare();
     this.progressTracker.started(route === ShopDataProvider.productsRoute);
     this.productSync.start(route, {
       received: (records, page, total, answeredAt, last) => {

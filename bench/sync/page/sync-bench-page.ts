@@ -13,6 +13,10 @@ import { DEPLOYMENT_SETTINGS } from '../../../src/environments/deployment-settin
 import type { EditionSettings } from '../../../src/environments/deployment-settings.model';
 import type { SyncData } from '../../../src/model/sync-data';
 import { KeyValueStore, type KeyValueChange } from '../../../src/platform/key-value-store';
+import {
+  RECORD_PACKER_WORKER,
+  RecordPacker,
+} from '../../../src/platform/record-packing/record-packer';
 import { Configure } from '../../../src/providers/configure';
 import { MAX_PAGES_IN_FLIGHT } from '../../../src/providers/paged-sync';
 import { PRODUCT_KEYS } from '../../../src/providers/product-record-store';
@@ -81,6 +85,9 @@ function productsUpdatedWritten(other: string): Promise<void> {
     syncDataWritten.addEventListener('written', listener);
   });
 }
+
+/** Beside the page, as its build writes it. */
+const RECORD_PACKER_WORKER_FILE = 'record-packer.worker.js';
 
 let app: ApplicationRef | undefined;
 let provider: ShopDataProvider | undefined;
@@ -180,6 +187,12 @@ const api: SyncPageApi = {
         provideFakeTranslations(),
         { provide: DEPLOYMENT_SETTINGS, useValue: settings },
         { provide: KeyValueStore, useClass: WatchedKeyValueStore },
+        // The app's build bundles the worker where the packer names it; this page's build puts
+        // it beside the page.
+        {
+          provide: RECORD_PACKER_WORKER,
+          useValue: () => new Worker(RECORD_PACKER_WORKER_FILE, { type: 'module' }),
+        },
       ],
     });
   },
@@ -239,9 +252,12 @@ const api: SyncPageApi = {
   },
 
   async storedSize() {
-    const stored = await application()
-      .injector.get(KeyValueStore)
-      .getAllWithPrefix<unknown>(PRODUCT_KEYS.recordPrefix);
+    const injector = application().injector;
+    const stored = await injector
+      .get(RecordPacker)
+      .unpack(
+        await injector.get(KeyValueStore).getAllWithPrefix<unknown>(PRODUCT_KEYS.recordPrefix),
+      );
     const productsJsonBytes = new TextEncoder().encode(JSON.stringify(stored ?? [])).length;
     const estimate = await navigator.storage?.estimate?.();
     return { productsJsonBytes, originUsageBytes: estimate?.usage };

@@ -121,4 +121,16 @@ describe('RecordPacker', () => {
     await expect(packer.pack([])).resolves.toEqual([]);
     expect(start).not.toHaveBeenCalled();
   });
+
+  it('starts its worker when told to prepare, once, and packs in it', async () => {
+    const worker = new FakePackerWorker();
+    const { packer, start } = packerWith(worker);
+    packer.prepare();
+    packer.prepare();
+    expect(start).toHaveBeenCalledTimes(1);
+    const packing = packer.pack(RECORDS);
+    await worker.answer();
+    expect((await packing).every(isPackedRecord)).toBe(true);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
 });

@@ -35,6 +35,11 @@ export class RecordPacker {
   private serial = 0;
   private readonly waiting = new Map<number, Waiting>();
 
+  /** Starts the worker ahead of the first batch, where one can be had. */
+  prepare(): void {
+    this.connect();
+  }
+
   /** The values to store for these records, in order: packed where possible. Never fails. */
   async pack(records: readonly unknown[]): Promise<unknown[]> {
     if (records.length === 0) return [];
