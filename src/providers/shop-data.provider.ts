@@ -304,9 +304,12 @@ export class ShopDataProvider {
         ? ShopDataProvider.productsRoute + '&modified_after=' + modifiedAfter(productsUpdated)
         : ShopDataProvider.productsRoute;
     this.productSyncRun += 1;
-    // The worker starts while the first page is on its way, not when its records are written.
-    this.recordPacker.prepare();
-    this.progressTracker.started(route === ShopDataProvider.productsRoute);
+    const full = route === ShopDataProvider.productsRoute;
+    // For the whole catalogue the worker starts while the first page is on its way, not when its
+    // records are written; a sync of what changed starts it only if it has something to pack,
+    // and never during a start with the stored catalogue.
+    if (full) this.recordPacker.prepare();
+    this.progressTracker.started(full);
     this.productSync.start(route, {
       received: (records, page, total, answeredAt, last) => {
         clock.replyReceived(answeredAt);
