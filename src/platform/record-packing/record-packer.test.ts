@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isPackedRecord, packRecord, unpackRecord, type PackedRecord } from './packed-record';
 import type { PackerReply, PackerRequest } from './record-packer-messages';
-import { RECORD_PACKER_WORKER, RecordPacker } from './record-packer';
+import { PACKER_ANSWER_MS, RECORD_PACKER_WORKER, RecordPacker } from './record-packer';
 
 /** Answers as the packing worker does, when told to; or fails as a worker can. */
 class FakePackerWorker extends EventTarget {
@@ -58,7 +58,10 @@ async function settle(): Promise<void> {
 }
 
 describe('RecordPacker', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('packs in its worker, handing each batch the answer of its own request', async () => {
     const worker = new FakePackerWorker();
@@ -132,5 +135,21 @@ describe('RecordPacker', () => {
     await worker.answer();
     expect((await packing).every(isPackedRecord)).toBe(true);
     expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops waiting for a worker that does not answer, and unpacks on the page from then on', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const worker = new FakePackerWorker();
+    const { packer } = packerWith(worker);
+    const stored = await packRecord(RECORDS[1]);
+    const unpacking = packer.unpack([stored]);
+    await vi.advanceTimersByTimeAsync(PACKER_ANSWER_MS - 1);
+    expect(worker.terminated).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(worker.terminated).toBe(true);
+    vi.useRealTimers();
+    await expect(unpacking).resolves.toEqual([RECORDS[1]]);
+    await expect(packer.pack(RECORDS)).resolves.toEqual(RECORDS);
   });
 });

@@ -14,9 +14,17 @@ export const RECORD_PACKER_WORKER = new InjectionToken<() => Worker | undefined>
   },
 );
 
+/**
+ * How long a batch may wait for the worker's answer. A backlog of some hundred monographs takes
+ * it well under a second on a phone; a worker that has not answered by then never will, and the
+ * catalogue's writes must not wait for it.
+ */
+export const PACKER_ANSWER_MS = 20_000;
+
 interface Waiting {
   resolve(values: unknown[]): void;
   reject(failure: unknown): void;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 type Batch = { op: 'pack'; records: unknown[] } | { op: 'unpack'; packed: PackedRecord[] };
@@ -88,10 +96,12 @@ export class RecordPacker {
     this.serial += 1;
     const serial = this.serial;
     return new Promise((resolve, reject) => {
-      this.waiting.set(serial, { resolve, reject });
+      const timer = setTimeout(() => this.failed('no answer'), PACKER_ANSWER_MS);
+      this.waiting.set(serial, { resolve, reject, timer });
       try {
         worker.postMessage({ ...batch, serial } satisfies PackerRequest);
       } catch (failure) {
+        clearTimeout(timer);
         this.waiting.delete(serial);
         reject(failure);
       }
@@ -118,17 +128,24 @@ export class RecordPacker {
   private answered(reply: PackerReply): void {
     const waiting = this.waiting.get(reply.serial);
     if (!waiting) return;
+    clearTimeout(waiting.timer);
     this.waiting.delete(reply.serial);
     if (reply.ok) waiting.resolve(reply.values);
     else waiting.reject(new Error(reply.failure));
   }
 
-  /** A worker that failed once (its script could not be loaded, say) is not asked again. */
+  /**
+   * A worker that failed once (its script could not be loaded, it stopped answering) is not
+   * asked again.
+   */
   private failed(reason: string): void {
     this.worker?.terminate();
     this.worker = null;
     const waiting = [...this.waiting.values()];
     this.waiting.clear();
-    for (const { reject } of waiting) reject(new Error(`the packing worker failed: ${reason}`));
+    for (const { reject, timer } of waiting) {
+      clearTimeout(timer);
+      reject(new Error(`the packing worker failed: ${reason}`));
+    }
   }
 }
