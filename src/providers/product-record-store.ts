@@ -41,7 +41,7 @@ type Store = Pick<KeyValueStore, 'get' | 'getMany' | 'getAllWithPrefix' | 'updat
 
 type Packer = Pick<RecordPacker, 'pack' | 'unpack'>;
 
-/** Stores every record as it is: for stores read by a release without a packer. */
+/** Keeps every record as it is, where no packer is given. */
 const PLAIN_RECORDS: Packer = {
   pack: (records) => Promise.resolve([...records]),
   unpack: (values) => Promise.resolve([...values]),

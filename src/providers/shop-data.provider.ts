@@ -11,6 +11,7 @@ import { StoreSettings, defaultStoreSettings } from '../model/store-settings';
 import { SyncData, newSyncData } from '../model/sync-data';
 import type { ProductReply } from '../model/wire';
 import { KeyValueStore } from '../platform/key-value-store';
+import { RecordPacker } from '../platform/record-packing/record-packer';
 import { mergeProductPage } from './catalogue-merge';
 import { Configure } from './configure';
 import { EventBus } from './event-bus';
@@ -26,7 +27,6 @@ import { ProductSyncProgress, ProductSyncProgressTracker } from './product-sync-
 import { LocalData, readStoredCatalogue } from './stored-catalogue-reader';
 import { redactForLog } from './log-redaction';
 import { WithdrawnProductCheck } from './withdrawn-products';
-import { RecordPacker } from '../platform/record-packing/record-packer';
 import { WooProvider } from './woo.provider';
 
 export type { ProductSyncProgress } from './product-sync-progress';
@@ -306,8 +306,8 @@ export class ShopDataProvider {
     this.productSyncRun += 1;
     const full = route === ShopDataProvider.productsRoute;
     // For the whole catalogue the worker starts while the first page is on its way, not when its
-    // records are written; a sync of what changed starts it only if it has something to pack,
-    // and never during a start with the stored catalogue.
+    // records are written; a sync of what changed starts it only once it has something to pack,
+    // so that a start with the stored catalogue does not load it while the list is drawn.
     if (full) this.recordPacker.prepare();
     this.progressTracker.started(full);
     this.productSync.start(route, {
