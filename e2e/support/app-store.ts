@@ -5,22 +5,27 @@ import type { Page } from '@playwright/test';
  * packed unpacked again, so that a test sees what the app stored, not how.
  */
 export function readAppStore(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const unpacked = async (value: unknown): Promise<unknown> => {
-      const bytes = (value as { deflatedJson?: unknown } | null)?.deflatedJson;
-      if (!(bytes instanceof Uint8Array)) return value;
-      const stream = new Blob([bytes as Uint8Array<ArrayBuffer>])
-        .stream()
-        .pipeThrough(new DecompressionStream('deflate-raw'));
-      return JSON.parse(await new Response(stream).text()) as unknown;
-    };
-    const unpackAll = async (stored: Record<string, unknown>) => {
-      const entries = await Promise.all(
-        Object.entries(stored).map(async ([key, value]) => [key, await unpacked(value)] as const),
-      );
-      return Object.fromEntries(entries);
-    };
-    return new Promise<Record<string, unknown>>((done, fail) => {
+  return scanAppStore(page, { prefix: '', forms: false });
+}
+
+/**
+ * How the app's store holds each value under keys beginning with `prefix`: packed by the app's
+ * record packer (the deflate of its JSON), or as it is.
+ */
+export function storedForms(
+  page: Page,
+  prefix: string,
+): Promise<Record<string, 'packed' | 'plain'>> {
+  return scanAppStore(page, { prefix, forms: true }) as Promise<Record<string, 'packed' | 'plain'>>;
+}
+
+/** Every value under keys beginning with `prefix`, unpacked, or only the form it is stored in. */
+function scanAppStore(
+  page: Page,
+  scan: { prefix: string; forms: boolean },
+): Promise<Record<string, unknown>> {
+  return page.evaluate(async ({ prefix, forms }) => {
+    const stored = await new Promise<Record<string, unknown>>((done, fail) => {
       const open = indexedDB.open('quorvel');
       // Reading must never create the database: an empty one would block the app's own upgrade.
       open.onupgradeneeded = () => open.transaction?.abort();
@@ -34,7 +39,8 @@ export function readAppStore(page: Page): Promise<Record<string, unknown>> {
           return;
         }
         const result: Record<string, unknown> = {};
-        const cursor = db.transaction(storeName).objectStore(storeName).openCursor();
+        const range = prefix ? IDBKeyRange.bound(prefix, prefix + '\uffff') : undefined;
+        const cursor = db.transaction(storeName).objectStore(storeName).openCursor(range);
         cursor.onerror = () => fail(cursor.error);
         cursor.onsuccess = () => {
           const at = cursor.result;
@@ -43,12 +49,26 @@ export function readAppStore(page: Page): Promise<Record<string, unknown>> {
             at.continue();
           } else {
             db.close();
-            unpackAll(result).then(done, fail);
+            done(result);
           }
         };
       };
     });
-  });
+    const described = async (value: unknown): Promise<unknown> => {
+      const bytes = (value as { deflatedJson?: unknown } | null)?.deflatedJson;
+      const packed = bytes instanceof Uint8Array;
+      if (forms) return packed ? 'packed' : 'plain';
+      if (!packed) return value;
+      const stream = new Blob([bytes as Uint8Array<ArrayBuffer>])
+        .stream()
+        .pipeThrough(new DecompressionStream('deflate-raw'));
+      return JSON.parse(await new Response(stream).text()) as unknown;
+    };
+    const entries = await Promise.all(
+      Object.entries(stored).map(async ([key, value]) => [key, await described(value)] as const),
+    );
+    return Object.fromEntries(entries);
+  }, scan);
 }
 
 /**

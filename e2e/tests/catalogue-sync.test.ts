@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from '../support/signed-in-app';
-import { readAppStore, storedProductList } from '../support/app-store';
+import { readAppStore, storedForms, storedProductList } from '../support/app-store';
 import { SHOP_URL, shopControls } from '../support/shop-controls';
 
 const CATALOGUE_KEYS = [
@@ -48,6 +48,12 @@ test.describe('catalogue synchronisation', () => {
     expect(schools.length).toBeGreaterThanOrEqual(12);
     expect(schools.some((school) => school.slug === 'uncategorized')).toBe(false);
     expect(store['sd_local_settings']).toEqual(expect.objectContaining({ currency: 'EUR' }));
+    // Packed by the app's own worker, as its build bundles it; the list views stay as they are.
+    const records = await storedForms(page, 'sd_local_product/');
+    expect(Object.keys(records)).toHaveLength(products.length);
+    expect(new Set(Object.values(records))).toEqual(new Set(['packed']));
+    const views = await storedForms(page, 'sd_local_product_views/');
+    expect(new Set(Object.values(views))).toEqual(new Set(['plain']));
   });
 
   test('a changed product arrives with the next start in one product request', async ({ page }) => {
