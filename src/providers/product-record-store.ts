@@ -25,6 +25,8 @@ export {
 
 /** Records of this many products are read in one transaction when many are needed at once. */
 const WHOLE_RECORD_SLICE = 200;
+/** Slices of whole records read at once. */
+const WHOLE_RECORD_READERS = 3;
 
 /** The stored product records as the start reads them. */
 export interface StoredProductSource {
@@ -177,19 +179,25 @@ export class ProductRecordStore {
 
   /**
    * The whole stored records of these ids, read a slice at a time so that the page is never held
-   * up for long; an id whose record is missing is not in the result.
+   * up for long, a few slices under way at once so that the store and the unpacking of the one
+   * before overlap; an id whose record is missing is not in the result.
    */
   async readWhole(ids: readonly number[]): Promise<Map<number, ProductSource>> {
     const found = new Map<number, ProductSource>();
-    for (let start = 0; start < ids.length; start += WHOLE_RECORD_SLICE) {
-      const slice = ids.slice(start, start + WHOLE_RECORD_SLICE);
-      const stored = await this.store.getMany<unknown>(slice.map(productRecordKey));
-      const records = (await this.packer.unpack(stored)) as (ProductSource | undefined)[];
-      records.forEach((record, position) => {
-        const id = slice[position];
-        if (record && id !== undefined && record.id === id) found.set(id, record);
-      });
-    }
+    let next = 0;
+    const reader = async (): Promise<void> => {
+      while (next < ids.length) {
+        const slice = ids.slice(next, next + WHOLE_RECORD_SLICE);
+        next += WHOLE_RECORD_SLICE;
+        const stored = await this.store.getMany<unknown>(slice.map(productRecordKey));
+        const records = (await this.packer.unpack(stored)) as (ProductSource | undefined)[];
+        records.forEach((record, position) => {
+          const id = slice[position];
+          if (record && id !== undefined && record.id === id) found.set(id, record);
+        });
+      }
+    };
+    await Promise.all(Array.from({ length: WHOLE_RECORD_READERS }, reader));
     return found;
   }
 

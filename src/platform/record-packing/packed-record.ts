@@ -26,8 +26,13 @@ export async function packRecord(record: unknown): Promise<PackedRecord> {
 }
 
 export async function unpackRecord(packed: PackedRecord): Promise<unknown> {
+  return JSON.parse(await unpackJson(packed)) as unknown;
+}
+
+/** The packed record's JSON, not yet parsed. */
+export async function unpackJson(packed: PackedRecord): Promise<string> {
   const json = await through(packed.deflatedJson, new DecompressionStream('deflate-raw'));
-  return JSON.parse(new TextDecoder().decode(json)) as unknown;
+  return new TextDecoder().decode(json);
 }
 
 async function through(bytes: Uint8Array, transform: GenericTransformStream): Promise<Uint8Array> {

@@ -6,8 +6,9 @@ export type PackerRequest =
   | { serial: number; op: 'unpack'; packed: PackedRecord[] };
 
 /**
- * The worker's answer to the request of the same serial: one value per item, in order
- * (`undefined` where an item could not be unpacked), or the failure of the whole batch.
+ * The worker's answer to the request of the same serial: one value per item, in order (a packed
+ * record per record; an unpacked record's JSON text, `undefined` where one could not be
+ * unpacked), or the failure of the whole batch.
  */
 export type PackerReply =
   { serial: number; ok: true; values: unknown[] } | { serial: number; ok: false; failure: string };

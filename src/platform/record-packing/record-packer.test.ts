@@ -1,8 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isPackedRecord, packRecord, unpackRecord, type PackedRecord } from './packed-record';
+import { isPackedRecord, packRecord, unpackJson, type PackedRecord } from './packed-record';
 import type { PackerReply, PackerRequest } from './record-packer-messages';
-import { PACKER_ANSWER_MS, RECORD_PACKER_WORKER, RecordPacker } from './record-packer';
+import {
+  PACKER_ANSWER_MS,
+  RECORD_PACKER_WORKER,
+  RECORD_PACKER_WORKERS,
+  RecordPacker,
+} from './record-packer';
 
 /** Answers as the packing worker does, when told to; or fails as a worker can. */
 class FakePackerWorker extends EventTarget {
@@ -25,7 +30,7 @@ class FakePackerWorker extends EventTarget {
       request.op === 'pack'
         ? await Promise.all(request.records.map(packRecord))
         : await Promise.all(
-            request.packed.map((packed) => unpackRecord(packed).catch(() => undefined)),
+            request.packed.map((packed) => unpackJson(packed).catch(() => undefined)),
           );
     this.reply({ serial: request.serial, ok: true, values });
   }
@@ -44,10 +49,15 @@ const RECORDS = [
   { id: 2, name: 'Huáng Qí – 黄芪' },
 ];
 
-function packerWith(worker: FakePackerWorker | undefined) {
-  const start = vi.fn(() => worker as unknown as Worker | undefined);
+function packerWith(worker: FakePackerWorker | undefined, ...more: FakePackerWorker[]) {
+  const pool = [worker, ...more];
+  let next = 0;
+  const start = vi.fn(() => pool[next++] as unknown as Worker | undefined);
   TestBed.configureTestingModule({
-    providers: [{ provide: RECORD_PACKER_WORKER, useValue: start }],
+    providers: [
+      { provide: RECORD_PACKER_WORKER, useValue: start },
+      { provide: RECORD_PACKER_WORKERS, useValue: pool.length },
+    ],
   });
   return { packer: TestBed.inject(RecordPacker), start };
 }
@@ -151,5 +161,29 @@ describe('RecordPacker', () => {
     vi.useRealTimers();
     await expect(unpacking).resolves.toEqual([RECORDS[1]]);
     await expect(packer.pack(RECORDS)).resolves.toEqual(RECORDS);
+  });
+
+  it('shares a large batch among its workers and joins their answers in order', async () => {
+    const workers = [new FakePackerWorker(), new FakePackerWorker()];
+    const { packer } = packerWith(workers[0], workers[1]);
+    const records = Array.from({ length: 20 }, (_, id) => ({ id, name: `P${id}` }));
+    const packing = packer.pack(records);
+    expect(workers.map((worker) => worker.requests.length)).toEqual([1, 1]);
+    await workers[1]?.answer();
+    await workers[0]?.answer();
+    const packed = await packing;
+    const unpacking = packer.unpack(packed);
+    await settle();
+    await Promise.all(workers.map((worker) => worker.answer()));
+    await expect(unpacking).resolves.toEqual(records);
+  });
+
+  it('gives a small batch to one worker only', async () => {
+    const workers = [new FakePackerWorker(), new FakePackerWorker()];
+    const { packer } = packerWith(workers[0], workers[1]);
+    const packing = packer.pack(RECORDS);
+    expect(workers.map((worker) => worker.requests.length)).toEqual([1, 0]);
+    await workers[0]?.answer();
+    expect((await packing).every(isPackedRecord)).toBe(true);
   });
 });

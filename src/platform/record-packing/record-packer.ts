@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { canPackRecords, isPackedRecord, unpackRecord, type PackedRecord } from './packed-record';
 import type { PackerReply, PackerRequest } from './record-packer-messages';
 
-/** Starts the worker that packs and unpacks records; undefined where the platform has none. */
+/** Starts a worker that packs and unpacks records; undefined where the platform has none. */
 export const RECORD_PACKER_WORKER = new InjectionToken<() => Worker | undefined>(
   'record packer worker',
   {
@@ -15,11 +15,24 @@ export const RECORD_PACKER_WORKER = new InjectionToken<() => Worker | undefined>
 );
 
 /**
+ * How many workers share the packing: one compression stream per record costs a worker some
+ * tenths of a millisecond, so reading every monograph back for the search took one worker four
+ * times as long as reading them unpacked. The page keeps a core of its own.
+ */
+export const RECORD_PACKER_WORKERS = new InjectionToken<number>('record packer workers', {
+  providedIn: 'root',
+  factory: () => Math.max(1, Math.min(3, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1)),
+});
+
+/**
  * How long a batch may wait for the worker's answer. A backlog of some hundred monographs takes
  * it well under a second on a phone; a worker that has not answered by then never will, and the
  * catalogue's writes must not wait for it.
  */
 export const PACKER_ANSWER_MS = 20_000;
+
+/** Fewer items than this per worker are not worth splitting a batch for. */
+const ITEMS_PER_SHARE = 8;
 
 interface Waiting {
   resolve(values: unknown[]): void;
@@ -30,20 +43,21 @@ interface Waiting {
 type Batch = { op: 'pack'; records: unknown[] } | { op: 'unpack'; packed: PackedRecord[] };
 
 /**
- * Packs records for the device store and unpacks them again, in a worker of its own: compressing
+ * Packs records for the device store and unpacks them again, in workers of its own: compressing
  * a page of monographs took the page some 20 ms, which the sync's replies must not wait for.
- * Where no worker can be had, or it fails, records are stored as they are, and stored packed
+ * Where no worker can be had, or one fails, records are stored as they are, and stored packed
  * ones are unpacked here.
  */
 @Injectable({ providedIn: 'root' })
 export class RecordPacker {
   private readonly startWorker = inject(RECORD_PACKER_WORKER);
+  private readonly poolSize = inject(RECORD_PACKER_WORKERS);
   /** Null once it is known that no worker can be had. */
-  private worker?: Worker | null;
+  private workers?: Worker[] | null;
   private serial = 0;
   private readonly waiting = new Map<number, Waiting>();
 
-  /** Starts the worker ahead of the first batch, where one can be had. */
+  /** Starts the workers ahead of the first batch, where they can be had. */
   prepare(): void {
     this.connect();
   }
@@ -52,7 +66,7 @@ export class RecordPacker {
   async pack(records: readonly unknown[]): Promise<unknown[]> {
     if (records.length === 0) return [];
     try {
-      return await this.ask({ op: 'pack', records: [...records] });
+      return await this.ask(records, (share) => ({ op: 'pack', records: share }));
     } catch (failure) {
       console.warn('packing records failed: they are stored as they are', String(failure));
       return [...records];
@@ -74,13 +88,16 @@ export class RecordPacker {
     if (packed.length === 0) return [...values];
     let unpacked: unknown[] | undefined;
     if (this.connect()) {
-      unpacked = await this.ask({ op: 'unpack', packed }).catch((failure: unknown) => {
-        console.warn(
-          'the packing worker failed: records are unpacked on the page',
-          String(failure),
-        );
-        return undefined;
-      });
+      unpacked = await this.ask(packed, (share) => ({ op: 'unpack', packed: share })).then(
+        (texts) => texts.map(parsed),
+        (failure: unknown) => {
+          console.warn(
+            'the packing worker failed: records are unpacked on the page',
+            String(failure),
+          );
+          return undefined;
+        },
+      );
     }
     unpacked ??= await Promise.all(
       packed.map((value) => unpackRecord(value).catch(() => undefined)),
@@ -90,9 +107,26 @@ export class RecordPacker {
     return records;
   }
 
-  private ask(batch: Batch): Promise<unknown[]> {
-    const worker = this.connect();
-    if (!worker) return Promise.reject(new Error('no worker to pack records in'));
+  /** The items split in order among the workers, and their answers joined in the same order. */
+  private async ask<T>(items: readonly T[], batch: (share: T[]) => Batch): Promise<unknown[]> {
+    const workers = this.connect();
+    if (!workers) throw new Error('no worker to pack records in');
+    const shares = Math.max(
+      1,
+      Math.min(workers.length, Math.floor(items.length / ITEMS_PER_SHARE)),
+    );
+    const size = Math.ceil(items.length / shares);
+    const answers = await Promise.all(
+      workers
+        .slice(0, shares)
+        .map((worker, share) =>
+          this.askOne(worker, batch(items.slice(share * size, (share + 1) * size))),
+        ),
+    );
+    return answers.flat();
+  }
+
+  private askOne(worker: Worker, batch: Batch): Promise<unknown[]> {
     this.serial += 1;
     const serial = this.serial;
     return new Promise((resolve, reject) => {
@@ -108,21 +142,26 @@ export class RecordPacker {
     });
   }
 
-  private connect(): Worker | undefined {
-    if (this.worker === undefined) {
+  private connect(): Worker[] | undefined {
+    if (this.workers === undefined) {
+      const workers: Worker[] = [];
       try {
-        this.worker = this.startWorker() ?? null;
+        for (let started = 0; started < this.poolSize; started += 1) {
+          const worker = this.startWorker();
+          if (!worker) break;
+          worker.addEventListener('message', (event: MessageEvent<PackerReply>) =>
+            this.answered(event.data),
+          );
+          worker.addEventListener('error', (event) => this.failed(event.message));
+          worker.addEventListener('messageerror', () => this.failed('unreadable reply'));
+          workers.push(worker);
+        }
       } catch (failure) {
         console.warn('no worker to pack records in', String(failure));
-        this.worker = null;
       }
-      this.worker?.addEventListener('message', (event: MessageEvent<PackerReply>) =>
-        this.answered(event.data),
-      );
-      this.worker?.addEventListener('error', (event) => this.failed(event.message));
-      this.worker?.addEventListener('messageerror', () => this.failed('unreadable reply'));
+      this.workers = workers.length > 0 ? workers : null;
     }
-    return this.worker ?? undefined;
+    return this.workers ?? undefined;
   }
 
   private answered(reply: PackerReply): void {
@@ -135,17 +174,27 @@ export class RecordPacker {
   }
 
   /**
-   * A worker that failed once (its script could not be loaded, it stopped answering) is not
+   * Workers of which one failed (its script could not be loaded, it stopped answering) are not
    * asked again.
    */
   private failed(reason: string): void {
-    this.worker?.terminate();
-    this.worker = null;
+    for (const worker of this.workers ?? []) worker.terminate();
+    this.workers = null;
     const waiting = [...this.waiting.values()];
     this.waiting.clear();
     for (const { reject, timer } of waiting) {
       clearTimeout(timer);
       reject(new Error(`the packing worker failed: ${reason}`));
     }
+  }
+}
+
+/** The record a worker's JSON text holds; undefined where there is none. */
+function parsed(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
   }
 }

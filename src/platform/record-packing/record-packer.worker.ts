@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { packRecord, unpackRecord } from './packed-record';
+import { packRecord, unpackJson } from './packed-record';
 import type { PackerReply, PackerRequest } from './record-packer-messages';
 
 addEventListener('message', (event: MessageEvent<PackerRequest>) => {
@@ -19,8 +19,10 @@ async function answer(
         transfer: values.map((packed) => packed.deflatedJson.buffer as ArrayBuffer),
       };
     }
+    // Texts, which cross to the page as one copy each; the page parses them faster than it
+    // would take in the records as objects.
     const values = await Promise.all(
-      request.packed.map((packed) => unpackRecord(packed).catch(() => undefined)),
+      request.packed.map((packed) => unpackJson(packed).catch(() => undefined)),
     );
     return { reply: { serial, ok: true, values }, transfer: [] };
   } catch (failure) {
